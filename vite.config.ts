@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import pkg from './package.json' with { type: 'json' };
 
 const root = resolve(import.meta.dirname, 'app');
 
@@ -15,6 +16,7 @@ export default defineConfig({
   root,
   base: './',
   envPrefix: 'NV_',
+  define: { __APP_VERSION__: JSON.stringify(process.env.NV_APP_VERSION ?? pkg.version) },
   build: {
     outDir: process.env.NV_OUT_DIR ?? resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -1,0 +1,55 @@
+/**
+ * Every setting of the app, with defaults that work against the reference shop server
+ * that serves the app. A phone build sets absolute HTTPS addresses at build time through
+ * NV_* environment variables (see the README).
+ */
+
+export interface Settings {
+  /** Script base address, ending in "/". */
+  script_base: string;
+  /** Image base address, ending in "/". */
+  image_base: string;
+  /** Page fetched with a plain GET to tell whether the phone is online. */
+  probe_url: string;
+  weather_host: string;
+  weather_key: string;
+  /** Password given to accounts registered without one. */
+  initial_password: string;
+  share_image: string;
+  store_listing: string;
+  /** WhatsApp send-message address; its path ends in "/send". */
+  chat_link: string;
+  /** Which Google Sign-In the web build uses: the labelled development stand-in, or none. */
+  web_google_signin: 'stand-in' | 'none';
+  /** Development identity endpoint that signs the stand-in's tokens. */
+  dev_identity_url: string;
+  /** How long the web build's push token stand-in takes to arrive, in ms. */
+  web_push_delay_ms: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const with_slash = (address: string) => (address.endsWith('/') ? address : address + '/');
+
+/** Reads the settings from the build's environment, falling back to the page's own origin. */
+export function read_settings(origin: string, env: Env = import.meta.env as Env): Settings {
+  const value = (name: string, fallback: string) => {
+    const set = env[name];
+    return set != null && set !== '' ? set : fallback;
+  };
+  const shop_root = value('NV_SHOP_ROOT', origin + '/');
+  return {
+    script_base: with_slash(value('NV_SCRIPT_BASE', new URL('app_php/', with_slash(shop_root)).href)),
+    image_base: with_slash(value('NV_IMAGE_BASE', new URL('admin/images/', with_slash(shop_root)).href)),
+    probe_url: value('NV_PROBE_URL', new URL('probe', with_slash(shop_root)).href),
+    weather_host: value('NV_WEATHER_HOST', new URL('weather/', with_slash(shop_root)).href),
+    weather_key: value('NV_WEATHER_KEY', ''),
+    initial_password: value('NV_INITIAL_PASSWORD', ''),
+    share_image: value('NV_SHARE_IMAGE', new URL('img/logo.svg', with_slash(origin)).href),
+    store_listing: value('NV_STORE_LISTING', 'https://play.google.com/store/apps/details?id=com.norvasta.app'),
+    chat_link: value('NV_CHAT_LINK', 'https://api.whatsapp.com/send'),
+    web_google_signin: value('NV_WEB_GOOGLE_SIGNIN', 'stand-in') === 'none' ? 'none' : 'stand-in',
+    dev_identity_url: value('NV_DEV_IDENTITY_URL', new URL('dev/identity/token', with_slash(shop_root)).href),
+    web_push_delay_ms: Number(value('NV_WEB_PUSH_DELAY_MS', '400')),
+  };
+}

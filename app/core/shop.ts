@@ -1,0 +1,117 @@
+/**
+ * The shop server client. Every request is a form-encoded POST to the stored script base
+ * followed by the script name; the reply is either a page fragment (text) or a small JSON
+ * status object. Requests have no error path: a failed request, or a status reply that is
+ * not JSON, settles never, so the screen simply shows nothing and keeps its placeholder.
+ */
+import type { LocalStore } from './store';
+
+export type FieldValue = string | number | null | undefined;
+/** One request field; a list is sent as one `name[]` field per element (none when empty). */
+export type Field = readonly [name: string, value: FieldValue | readonly FieldValue[]];
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** form-encoded body, POST only */
+  body?: string;
+  /** a connectivity probe of an outside page: only whether it answered counts */
+  probe?: boolean;
+}
+export interface HttpReply {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+/** Sends one request, keeping the shop's cookies; rejects when the network fails. */
+export type Transport = (request: HttpRequest) => Promise<HttpReply>;
+
+/** Form-encodes the fields in their given order; an unset value goes as an empty field. */
+export function encode_fields(fields: readonly Field[]): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of fields) {
+    if (Array.isArray(value)) {
+      for (const item of value as readonly FieldValue[]) params.append(`${name}[]`, item == null ? '' : String(item));
+    } else {
+      params.append(name, value == null ? '' : String(value));
+    }
+  }
+  return params.toString();
+}
+
+/** A promise that never settles: what a failed request hands its caller. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+export interface ShopClient {
+  /** POST, reply is a page fragment. */
+  fragment(script: string, fields?: readonly Field[]): Promise<string>;
+  /** POST, reply is a JSON status object; a reply that is not JSON is dropped. */
+  status<T = Record<string, unknown>>(script: string, fields?: readonly Field[]): Promise<T>;
+  /** Plain GET of a script address, without fields; reply is a page fragment. */
+  get(script: string): Promise<string>;
+  /** GET of an outside address; true when it answered at all. */
+  probe(address: string): Promise<boolean>;
+}
+
+export function shop_client(transport: Transport, local: LocalStore): ShopClient {
+  // The base is read on every request: a launch tick uses whatever `url` holds at that moment.
+  const address = (script: string) => (local.get('url') ?? '') + script;
+
+  async function post(script: string, fields: readonly Field[]): Promise<string | undefined> {
+    try {
+      const reply = await transport({ method: 'POST', url: address(script), body: encode_fields(fields) });
+      return reply.ok ? reply.text : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  return {
+    async fragment(script, fields = []) {
+      const text = await post(script, fields);
+      return text === undefined ? never() : text;
+    },
+    async status<T>(script: string, fields: readonly Field[] = []) {
+      const text = await post(script, fields);
+      if (text === undefined) return never<T>();
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        return never<T>();
+      }
+    },
+    async get(script) {
+      try {
+        const reply = await transport({ method: 'GET', url: address(script) });
+        return reply.ok ? reply.text : never();
+      } catch {
+        return never();
+      }
+    },
+    async probe(url) {
+      try {
+        await transport({ method: 'GET', url, probe: true });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** The browser transport: cookies kept by the browser, sent also to a shop on another origin. */
+export const fetch_transport: Transport = async (request) => {
+  if (request.probe) {
+    // An outside page sends no CORS headers; an opaque answer still proves the network is up.
+    await fetch(request.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    return { ok: true, status: 0, text: '' };
+  }
+  const response = await fetch(request.url, {
+    method: request.method,
+    credentials: 'include',
+    cache: 'no-store',
+    // URLSearchParams brings the form content type (UTF-8) itself: no headers of our own.
+    ...(request.body !== undefined ? { body: new URLSearchParams(request.body) } : {}),
+  });
+  return { ok: response.ok, status: response.status, text: await response.text() };
+};

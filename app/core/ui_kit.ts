@@ -1,0 +1,43 @@
+/**
+ * The UI kit (Materialize 1.x) in one place, with the few calls the app makes typed here.
+ * Importing this module also brings the kit's styles and the self-hosted icon font.
+ */
+import '@materializecss/materialize/dist/css/materialize.min.css';
+import 'material-icons/iconfont/filled.css';
+import Materialize from '@materializecss/materialize';
+
+export interface ModalOptions {
+  opacity?: number;
+  inDuration?: number;
+  outDuration?: number;
+  startingTop?: string;
+  endingTop?: string;
+  dismissible?: boolean;
+  onOpenStart?: () => void;
+  onCloseEnd?: () => void;
+}
+export interface ModalInstance {
+  open(): void;
+  close(): void;
+  destroy(): void;
+  isOpen: boolean;
+}
+export interface SidenavInstance {
+  open(): void;
+  close(): void;
+  destroy(): void;
+  isOpen: boolean;
+}
+export interface ToastOptions {
+  html: string;
+  displayLength?: number;
+  classes?: string;
+}
+export interface UiKit {
+  toast(options: ToastOptions): unknown;
+  Modal: { init(el: Element, options?: ModalOptions): ModalInstance; getInstance(el: Element): ModalInstance | undefined };
+  Sidenav: { init(el: Element, options?: { edge?: 'left' | 'right'; draggable?: boolean; onCloseEnd?: () => void }): SidenavInstance };
+  FormSelect: { init(el: Element, options?: Record<string, unknown>): unknown };
+}
+
+export const M = Materialize as unknown as UiKit;

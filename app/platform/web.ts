@@ -1,0 +1,210 @@
+/**
+ * The browser implementation. What only a phone has (push token, Google Sign-In) comes as
+ * development stand-ins that say so on screen, so that every road of the app can be walked
+ * on a laptop against the reference shop server.
+ */
+import type { Settings } from '../config/settings';
+import { M } from '../core/ui_kit';
+import { el } from '../core/dom';
+import { Unavailable, type DeviceInfo, type GoogleAccount, type Platform, type PopupOptions, type ShareOptions } from './platform';
+
+declare const __APP_VERSION__: string;
+
+export function web_platform(settings: Settings, win: Window = window): Platform {
+  const doc = win.document;
+  const ready = new Promise<void>((resolve) => {
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    else resolve();
+  });
+
+  return {
+    ready: () => ready,
+    // A browser tab has no status bar of its own; the theme-color hint is the nearest thing.
+    async set_status_bar(color) {
+      let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = doc.createElement('meta');
+        meta.name = 'theme-color';
+        doc.head.append(meta);
+      }
+      meta.content = color;
+    },
+    push_token: () =>
+      ready.then(
+        () => new Promise<string>((resolve) => win.setTimeout(() => resolve(`web-dev-${win.crypto.randomUUID()}`), settings.web_push_delay_ms)),
+      ),
+    current_position: () =>
+      new Promise((resolve, reject) => {
+        if (!win.navigator.geolocation) return reject(new Unavailable('geolocation'));
+        win.navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          reject,
+        );
+      }),
+    async device_info(): Promise<DeviceInfo> {
+      return {
+        model: win.navigator.platform || 'browser',
+        platform: 'web',
+        uuid: browser_id(win),
+        version: win.navigator.userAgent.slice(0, 120),
+        manufacturer: win.navigator.vendor || 'unknown',
+        serial: 'unknown',
+      };
+    },
+    app_version: async () => __APP_VERSION__,
+    async alert(message) {
+      win.alert(message);
+    },
+    async confirm(message, title, labels) {
+      // A browser confirm has two fixed buttons: OK stands for the first label.
+      const first = labels.split(',')[0]?.trim() ?? 'OK';
+      return win.confirm(`${title}\n\n${message}\n\n(OK = ${first})`) ? 1 : 2;
+    },
+    popup: (options) => popup(doc, options),
+    google_login: () => (settings.web_google_signin === 'stand-in' ? google_stand_in(doc, settings) : Promise.reject(new Unavailable('Google Sign-In'))),
+    async share(options) {
+      if (typeof win.navigator.share === 'function') {
+        await win.navigator.share({ title: options.subject, text: options.message, url: options.url });
+        return;
+      }
+      await share_stand_in(doc, win, options);
+    },
+    async copy_to_clipboard(text) {
+      if (!win.navigator.clipboard) throw new Unavailable('clipboard');
+      await win.navigator.clipboard.writeText(text);
+    },
+    on_back_button() {
+      // A browser's own back button already walks the history; there is nothing to replace.
+    },
+    exit_app() {
+      win.close();
+    },
+    open_link(url) {
+      if (/^https?:/i.test(url)) win.open(url, '_blank', 'noopener');
+      else win.location.href = url;
+    },
+    vibrate(ms) {
+      win.navigator.vibrate?.(ms);
+    },
+  };
+}
+
+function browser_id(win: Window): string {
+  const key = 'nv_browser_id';
+  let id = win.localStorage.getItem(key);
+  if (!id) {
+    id = win.crypto.randomUUID();
+    win.localStorage.setItem(key, id);
+  }
+  return id;
+}
+
+/** Opens a kit modal built from `content`, resolving with what `settle` reports when it closes. */
+function modal<T>(doc: Document, content: HTMLElement, wire: (settle: (value: T) => void, close: () => void) => T): Promise<T> {
+  return new Promise((resolve) => {
+    const root = el(doc, 'div', { class: 'modal nv-dialog' }, content);
+    doc.body.append(root);
+    let result: T | undefined;
+    let instance: ReturnType<typeof M.Modal.init> | undefined;
+    const close = () => instance?.close();
+    const fallback = wire((value) => {
+      result = value;
+      close();
+    }, close);
+    instance = M.Modal.init(root, {
+      dismissible: true,
+      onCloseEnd: () => {
+        instance?.destroy();
+        root.remove();
+        resolve(result === undefined ? fallback : result);
+      },
+    });
+    instance.open();
+  });
+}
+
+function popup(doc: Document, options: PopupOptions): Promise<boolean> {
+  const confirm = el(doc, 'button', { class: 'btn popup-confirm', type: 'button' }, options.confirm.label);
+  if (options.confirm.color) confirm.style.backgroundColor = options.confirm.color;
+  const footer = el(doc, 'div', { class: 'modal-footer center-align' }, confirm);
+  let cancel: HTMLElement | undefined;
+  if (options.cancel) {
+    cancel = el(doc, 'button', { class: 'btn popup-cancel', type: 'button' }, options.cancel.label);
+    if (options.cancel.color) cancel.style.backgroundColor = options.cancel.color;
+    footer.append(cancel);
+  }
+  const body = el(doc, 'div', { class: 'modal-content center-align' }, el(doc, 'h5', {}, options.title));
+  if (options.text) body.append(el(doc, 'p', { class: 'flow-text' }, options.text));
+  const content = el(doc, 'div', {}, body, footer);
+  return modal<boolean>(doc, content, (settle, close) => {
+    confirm.addEventListener('click', () => settle(true));
+    cancel?.addEventListener('click', close);
+    return false;
+  });
+}
+
+function google_stand_in(doc: Document, settings: Settings): Promise<GoogleAccount> {
+  const email = el(doc, 'input', { type: 'email', id: 'dev_google_email', autocomplete: 'email' }) as HTMLInputElement;
+  const name = el(doc, 'input', { type: 'text', id: 'dev_google_name', autocomplete: 'name' }) as HTMLInputElement;
+  const error = el(doc, 'p', { class: 'red-text', id: 'dev_google_error' });
+  const submit = el(doc, 'button', { class: 'btn teal darken-3', type: 'submit', id: 'dev_google_submit' }, 'Sign in');
+  const cancel = el(doc, 'button', { class: 'btn-flat', type: 'button', id: 'dev_google_cancel' }, 'Cancel');
+  const form = el(
+    doc,
+    'form',
+    { class: 'modal-content' },
+    el(doc, 'p', { class: 'dev-banner' }, 'Development stand-in for Google Sign-In. No Google account is used: the reference shop server signs a test token for the address you type.'),
+    el(doc, 'div', { class: 'input-field' }, email, el(doc, 'label', { for: 'dev_google_email', class: 'active' }, 'E-mail address')),
+    el(doc, 'div', { class: 'input-field' }, name, el(doc, 'label', { for: 'dev_google_name', class: 'active' }, 'Name')),
+    error,
+    el(doc, 'div', { class: 'right-align' }, cancel, submit),
+  );
+  let account: GoogleAccount | undefined;
+  return modal<GoogleAccount | null>(doc, form, (settle, close) => {
+    cancel.addEventListener('click', close);
+    form.addEventListener('submit', async (event) => {
+      event.preventDefault();
+      if (!email.value.trim()) {
+        error.textContent = 'Type an e-mail address.';
+        return;
+      }
+      submit.textContent = 'Please Wait...';
+      try {
+        const reply = await fetch(settings.dev_identity_url, {
+          method: 'POST',
+          credentials: 'omit',
+          body: new URLSearchParams({ email: email.value.trim(), name: name.value.trim() }),
+        });
+        const { id_token } = (await reply.json()) as { id_token?: string };
+        if (!reply.ok || !id_token) throw new Error('no token');
+        account = { email: email.value.trim(), displayName: name.value.trim(), idToken: id_token };
+        settle(account);
+      } catch {
+        submit.textContent = 'Sign in';
+        error.textContent = 'The development identity service did not answer.';
+      }
+    });
+    setTimeout(() => email.focus(), 50);
+    return null;
+  }).then((result) => (result ? result : Promise.reject(new Error('Google sign-in cancelled'))));
+}
+
+function share_stand_in(doc: Document, win: Window, options: ShareOptions): Promise<void> {
+  const copy = el(doc, 'button', { class: 'btn teal darken-3', type: 'button' }, 'Copy link');
+  const content = el(
+    doc,
+    'div',
+    { class: 'modal-content' },
+    el(doc, 'h5', {}, options.chooserTitle),
+    el(doc, 'p', {}, options.message),
+    el(doc, 'p', { class: 'truncate' }, options.url),
+    copy,
+  );
+  return modal<void>(doc, content, (settle) => {
+    copy.addEventListener('click', async () => {
+      await win.navigator.clipboard?.writeText(`${options.message} ${options.url}`);
+      settle(undefined);
+    });
+    return undefined;
+  });
+}

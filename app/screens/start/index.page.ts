@@ -1,0 +1,4 @@
+import { boot } from '../../core/boot';
+import { index } from './index';
+
+boot('index', index);

@@ -1,0 +1,83 @@
+/**
+ * The launch screen: writes the shop addresses, waits for the push token, then every
+ * 3000 ms probes the network and asks the shop whether the member is signed in and the app
+ * switched on, and hands over to `home` or `sign_in`.
+ */
+import type { Screen } from '../../core/frame';
+import { equals_number } from '../../core/store';
+import './index.css';
+
+/** What the launch check answers. */
+export interface LaunchReply {
+  valid?: unknown;
+  app_on_off?: unknown;
+  app_off_msg?: unknown;
+  app_color?: unknown;
+  whatsapp_no?: unknown;
+  order_data?: unknown;
+}
+
+const TICK_MS = 3000;
+
+const as_text = (value: unknown) => (value == null ? '' : String(value));
+
+export function index(screen: Screen): void {
+  const { local, platform, shop, messages } = screen;
+
+  // The token can only arrive after device-ready, so the first tick always finds none.
+  platform.ready().then(() => {
+    void platform.set_status_bar('#fff');
+    platform.push_token().then(
+      (token) => {
+        screen.byId<HTMLInputElement>('gcm_id').value = token;
+      },
+      () => {},
+    );
+  });
+
+  function tick() {
+    const token = screen.byId<HTMLInputElement>('gcm_id').value;
+    if (!token) return;
+    local.set('gcm_id', token);
+    const u_id = local.get('u_id');
+    void shop.probe(screen.settings.probe_url).then((online) => {
+      if (!online) {
+        messages.toast('You Are Offline Now', 1000, undefined, 'full-width');
+        return;
+      }
+      void shop.status<LaunchReply>('check_cookie.php', [['u_id', u_id]]).then(gate);
+    });
+  }
+
+  function gate(reply: LaunchReply) {
+    local.set('whatsapp_no', as_text(reply.whatsapp_no));
+    local.set('order_detail', JSON.stringify(reply.order_data ?? null));
+    local.set('app_color', as_text(reply.app_color) || 'pink');
+    if (equals_number(as_text(reply.app_on_off), 1)) {
+      screen.nav.replace(equals_number(as_text(reply.valid), 1) ? 'home' : 'sign_in');
+    } else {
+      void platform.alert(as_text(reply.app_off_msg));
+    }
+  }
+
+  screen.on_open(() => {
+    tick();
+    screen.timers.every(TICK_MS, tick);
+  });
+
+  screen.on_load(() => {
+    platform.current_position().then(
+      (position) => {
+        local.set('latitude', position.latitude);
+        local.set('longitude', position.longitude);
+      },
+      () => {},
+    );
+    local.set('url', screen.settings.script_base);
+    local.set('img_url', screen.settings.image_base);
+    void platform.app_version().then((version) => {
+      screen.byId('app_version').textContent = version;
+      local.set('app_version', version);
+    });
+  });
+}
