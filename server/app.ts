@@ -1,0 +1,126 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import type { Db } from './db/index';
+import { makeForm } from './form';
+import { createHmacIdentity, type IdentityVerifier } from './identity';
+import { pictureSvg } from './images';
+import { scripts as allScripts } from './scripts/index';
+import type { ScriptContext, ScriptModule, ScriptResult } from './scripts/types';
+import { requestSession } from './session';
+import { loadSettings, type ServerSettings } from './settings';
+import { loggingSms, type SmsSender } from './sms';
+
+export interface AppOptions {
+  db: Db;
+  /** Folder of the built app; when missing, '/' says how to build it. */
+  staticRoot?: string;
+  settings?: Partial<ServerSettings>;
+  /** A provider's token verifier in place of the reference HMAC tokens. */
+  identity?: IdentityVerifier;
+  sms?: SmsSender;
+  /** Scripts to serve in place of the full registry (tests). */
+  scripts?: ScriptModule;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Builds the shop server; never listens (main.ts does). */
+export function buildApp(opts: AppOptions): FastifyInstance {
+  const settings: ServerSettings = { ...loadSettings(), ...opts.settings };
+  const app = Fastify({ logger: opts.logger ?? false });
+  const { db } = opts;
+  const tokens = createHmacIdentity(settings.identitySecret, settings.identityAudience);
+  const identity = opts.identity ?? tokens;
+  const sms = opts.sms ?? loggingSms(app.log);
+  const scripts = opts.scripts ?? allScripts;
+
+  app.register(fastifyFormbody);
+  app.register(fastifyCookie);
+
+  // Clients get a short reason, never a stack trace; the log keeps the details.
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error, url: request.url }, 'request failed');
+      return reply.code(status).send({ valid: 'error', message: 'The shop could not answer this request' });
+    }
+    return reply.code(status).send({ valid: 'bad_request', message: error.message });
+  });
+
+  const runScript = async (request: FastifyRequest<{ Params: { script: string } }>, reply: FastifyReply) => {
+    const name = request.params.script;
+    const handler = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
+    reply.header('Cache-Control', 'no-store');
+    if (!handler) return reply.code(404).send({ valid: 'unknown_script', message: `There is no shop script ${name}` });
+    if (request.method === 'GET' && !handler.acceptsGet) {
+      return reply.code(405).header('Allow', 'POST').send({ valid: 'method_not_allowed', message: `${name} takes a POST` });
+    }
+    const session = requestSession(db, settings, request, reply);
+    const ctx: ScriptContext = {
+      form: makeForm(request.method === 'GET' ? request.query : request.body),
+      get member() {
+        return session.member;
+      },
+      signIn: session.signIn,
+      signOut: session.signOut,
+      db,
+      settings,
+      identity,
+      sms,
+      log: {
+        info: (msg) => request.log.info(msg),
+        warn: (msg) => request.log.warn(msg),
+        error: (msg) => request.log.error(msg),
+      },
+    };
+    let result: ScriptResult;
+    try {
+      result = await handler(ctx);
+    } catch (err) {
+      request.log.error({ err, script: name }, 'shop script failed');
+      return reply.code(500).send({ valid: 'error', message: `${name} failed; the shop is still running` });
+    }
+    if ('error' in result) return reply.code(400).send({ valid: result.valid ?? 'bad_request', message: result.message });
+    if ('html' in result) return reply.type('text/html; charset=utf-8').send(String(result.html));
+    return reply.send(result.json);
+  };
+  app.post('/app_php/:script', runScript);
+  app.get('/app_php/:script', runScript);
+
+  app.get('/admin/images/:folder/:file', (request: FastifyRequest<{ Params: { folder: string; file: string } }>, reply) => {
+    const svg = pictureSvg(request.params.folder, request.params.file);
+    if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('No such picture');
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg);
+  });
+
+  // The app's connectivity probe: any answer means the network is up.
+  app.get('/probe', (_request, reply) => reply.code(204).header('Cache-Control', 'no-store').send());
+
+  if (settings.devIdentity) {
+    // Development stand-in for the sign-in service: mints a token for whatever account it is told.
+    app.post('/dev/identity/token', (request, reply) => {
+      const form = makeForm(request.body);
+      const email = form.get('email').trim();
+      if (!/^[^\s@]+@[^\s@]+$/.test(email)) return reply.code(400).send({ valid: 'bad_email', message: 'email is required' });
+      return reply.header('Cache-Control', 'no-store').send({ id_token: tokens.issueIdToken(email, form.get('name').trim()) });
+    });
+  }
+
+  const staticRoot = opts.staticRoot ? resolve(opts.staticRoot) : null;
+  if (staticRoot && existsSync(staticRoot)) {
+    app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
+  } else {
+    app.get('/', (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><title>Norvasta</title><p>The app is not built yet: run <code>npm run build</code>.</p>'),
+    );
+  }
+
+  return app;
+}

@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations as allMigrations, type Migration } from './migrations';
+
+export type Db = Database.Database;
+
+/**
+ * Opens (creating if needed) the shop database and brings its schema up to date.
+ * ':memory:' gives a private database for tests.
+ */
+export function openDb(path: string, migrations: Migration[] = allMigrations): Db {
+  const memory = path === ':memory:' || path === '';
+  if (!memory) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(memory ? ':memory:' : path);
+  // The CLI writes while the server runs: WAL lets readers go on, the busy timeout makes writers wait
+  // for each other instead of failing with SQLITE_BUSY.
+  db.pragma('busy_timeout = 5000');
+  if (!memory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db, migrations);
+  return db;
+}
+
+/** The highest migration version recorded in the database (0 for a new one). */
+export function schemaVersion(db: Db): number {
+  const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null };
+  return row.v ?? 0;
+}
+
+function migrate(db: Db, migrations: Migration[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  )`);
+  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  const sorted = [...migrations].sort((a, b) => a.version - b.version);
+  // IMMEDIATE takes the write lock before reading the version, so two processes starting at once
+  // cannot both apply the same migration.
+  const run = db.transaction(() => {
+    const current = schemaVersion(db);
+    for (const m of sorted) {
+      if (m.version <= current) continue;
+      db.exec(m.sql);
+      record.run(m.version, m.name);
+    }
+  });
+  run.immediate();
+}

@@ -1,0 +1,88 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from './index';
+
+export interface Member {
+  u_id: number;
+  u_name: string;
+  u_email: string;
+  u_phone: string;
+  gender: string;
+  status: 'active' | 'deactivated';
+}
+
+const columns = 'u_id, u_name, u_email, u_phone, gender, status';
+
+/** Salted scrypt hash, stored as "scrypt$<salt>$<hash>" in hex. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+export function findMemberById(db: Db, uId: number): Member | null {
+  return (db.prepare(`SELECT ${columns} FROM members WHERE u_id = ?`).get(uId) as Member | undefined) ?? null;
+}
+
+export function findMemberByEmail(db: Db, email: string): Member | null {
+  const row = db.prepare(`SELECT ${columns} FROM members WHERE u_email = ? COLLATE NOCASE`).get(email.trim());
+  return (row as Member | undefined) ?? null;
+}
+
+/** The member owning a phone number; an active owner wins over a deactivated one. */
+export function findMemberByPhone(db: Db, phone: string): Member | null {
+  const row = db
+    .prepare(`SELECT ${columns} FROM members WHERE u_phone = ? ORDER BY status = 'active' DESC, u_id LIMIT 1`)
+    .get(phone.trim());
+  return (row as Member | undefined) ?? null;
+}
+
+export interface NewMember {
+  u_name: string;
+  u_email: string;
+  u_phone?: string;
+  gender?: string;
+  r_name?: string;
+  password: string;
+  status?: Member['status'];
+}
+
+export function createMember(db: Db, m: NewMember): Member {
+  const insert = db.transaction(() => {
+    const info = db
+      .prepare(
+        `INSERT INTO members (u_name, u_email, u_phone, gender, r_name, password_hash, status)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(m.u_name, m.u_email.trim(), m.u_phone ?? '', m.gender ?? '', m.r_name ?? '', hashPassword(m.password), m.status ?? 'active');
+    return Number(info.lastInsertRowid);
+  });
+  return findMemberById(db, insert())!;
+}
+
+export function setMemberPassword(db: Db, uId: number, password: string): void {
+  const hash = hashPassword(password);
+  db.transaction(() => {
+    db.prepare('UPDATE members SET password_hash = ? WHERE u_id = ?').run(hash, uId);
+  })();
+}
+
+export function setMemberStatus(db: Db, uId: number, status: Member['status']): void {
+  db.transaction(() => {
+    db.prepare('UPDATE members SET status = ? WHERE u_id = ?').run(status, uId);
+    // A deactivated account loses its sessions at once, not at their expiry.
+    if (status === 'deactivated') db.prepare('DELETE FROM sessions WHERE u_id = ?').run(uId);
+  })();
+}
+
+export function passwordMatches(db: Db, uId: number, password: string): boolean {
+  const row = db.prepare('SELECT password_hash FROM members WHERE u_id = ?').get(uId) as { password_hash: string } | undefined;
+  return row ? verifyPassword(password, row.password_hash) : false;
+}

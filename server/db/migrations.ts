@@ -1,0 +1,263 @@
+/**
+ * Numbered schema migrations, applied in order and recorded in schema_migrations.
+ * Never edit a migration that has shipped; add the next number instead.
+ *
+ * Money is kept in rupees as REAL (the wire carries rupee amounts and the app computes with doubles);
+ * times are ISO-8601 UTC text.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+const init = `
+CREATE TABLE members (
+  u_id          INTEGER PRIMARY KEY,
+  u_name        TEXT NOT NULL,
+  u_email       TEXT NOT NULL COLLATE NOCASE UNIQUE,
+  u_phone       TEXT NOT NULL DEFAULT '',
+  gender        TEXT NOT NULL DEFAULT '',
+  r_name        TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  status        TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'deactivated')),
+  created       TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX members_phone ON members (u_phone);
+
+-- Only a hash of the cookie value is kept, so a copy of the database cannot be replayed as sessions.
+CREATE TABLE sessions (
+  sid_hash  TEXT PRIMARY KEY,
+  u_id      INTEGER NOT NULL REFERENCES members (u_id) ON DELETE CASCADE,
+  created   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  last_seen TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  expires   TEXT NOT NULL
+);
+CREATE INDEX sessions_member ON sessions (u_id);
+
+CREATE TABLE devices (
+  device_id    INTEGER PRIMARY KEY,
+  u_id         INTEGER REFERENCES members (u_id) ON DELETE SET NULL,
+  gcm_id       TEXT NOT NULL DEFAULT '',
+  model        TEXT NOT NULL DEFAULT '',
+  platform     TEXT NOT NULL DEFAULT '',
+  uuid         TEXT NOT NULL DEFAULT '',
+  version      TEXT NOT NULL DEFAULT '',
+  manufacturer TEXT NOT NULL DEFAULT '',
+  serial       TEXT NOT NULL DEFAULT '',
+  location     TEXT NOT NULL DEFAULT '',
+  created      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  updated      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX devices_token ON devices (gcm_id);
+
+-- One row: the shop-wide switches and values of the launch check and the cart rule.
+CREATE TABLE shop_settings (
+  id             INTEGER PRIMARY KEY CHECK (id = 1),
+  app_on_off     INTEGER NOT NULL DEFAULT 1 CHECK (app_on_off IN (0, 1)),
+  app_off_msg    TEXT NOT NULL DEFAULT '',
+  app_color      TEXT NOT NULL DEFAULT '',
+  whatsapp_no    TEXT NOT NULL DEFAULT '',
+  shipping_above REAL NOT NULL DEFAULT 0,
+  shipping       REAL NOT NULL DEFAULT 0
+);
+INSERT INTO shop_settings (id) VALUES (1);
+
+CREATE TABLE main_categories (
+  p_m_cat_id    INTEGER PRIMARY KEY,
+  p_m_cat_name  TEXT NOT NULL,
+  p_m_cat_image TEXT NOT NULL DEFAULT '',
+  sort_order    INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE sub_categories (
+  p_s_cat_id    INTEGER PRIMARY KEY,
+  p_m_cat_id    INTEGER NOT NULL REFERENCES main_categories (p_m_cat_id),
+  p_s_cat_name  TEXT NOT NULL,
+  p_s_cat_image TEXT NOT NULL DEFAULT '',
+  sort_order    INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX sub_categories_main ON sub_categories (p_m_cat_id);
+
+CREATE TABLE brands (
+  b_id       INTEGER PRIMARY KEY,
+  brand_name TEXT NOT NULL,
+  image      TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE products (
+  p_id         INTEGER PRIMARY KEY,
+  p_s_cat_id   INTEGER NOT NULL REFERENCES sub_categories (p_s_cat_id),
+  b_id         INTEGER REFERENCES brands (b_id),
+  p_name       TEXT NOT NULL,
+  description  TEXT NOT NULL DEFAULT '',
+  p_mrp        REAL NOT NULL CHECK (p_mrp >= 0),
+  p_dis        REAL NOT NULL DEFAULT 0 CHECK (p_dis >= 0 AND p_dis < 100), -- percent; 0 means no discount
+  del_charge   REAL NOT NULL DEFAULT 0 CHECK (del_charge >= 0),             -- per unit; 0 means none
+  p_qty        INTEGER NOT NULL DEFAULT 0 CHECK (p_qty >= 0),               -- stock
+  thumnail_img TEXT NOT NULL DEFAULT '',
+  created      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX products_sub_cat ON products (p_s_cat_id);
+CREATE INDEX products_brand ON products (b_id);
+
+CREATE TABLE product_images (
+  p_id       INTEGER NOT NULL REFERENCES products (p_id) ON DELETE CASCADE,
+  image      TEXT NOT NULL,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (p_id, image)
+);
+
+CREATE TABLE product_colors (
+  p_id       INTEGER NOT NULL REFERENCES products (p_id) ON DELETE CASCADE,
+  color      TEXT NOT NULL, -- a CSS colour name or #hex, as the app paints it
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (p_id, color)
+);
+
+CREATE TABLE product_sizes (
+  p_id       INTEGER NOT NULL REFERENCES products (p_id) ON DELETE CASCADE,
+  size       TEXT NOT NULL,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (p_id, size)
+);
+
+CREATE TABLE likes (
+  u_id    INTEGER NOT NULL REFERENCES members (u_id) ON DELETE CASCADE,
+  p_id    INTEGER NOT NULL REFERENCES products (p_id) ON DELETE CASCADE,
+  created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  PRIMARY KEY (u_id, p_id)
+);
+
+-- A line keeps the price, discount and delivery charge of the product as they were when it was added.
+CREATE TABLE cart_lines (
+  cart_id    INTEGER PRIMARY KEY,
+  u_id       INTEGER NOT NULL REFERENCES members (u_id) ON DELETE CASCADE,
+  p_id       INTEGER NOT NULL REFERENCES products (p_id) ON DELETE CASCADE,
+  qty        INTEGER NOT NULL CHECK (qty >= 1),
+  p_color    TEXT NOT NULL DEFAULT '',
+  p_size     TEXT NOT NULL DEFAULT '',
+  p_price    REAL NOT NULL,
+  p_dis      REAL NOT NULL DEFAULT 0,
+  del_charge REAL NOT NULL DEFAULT 0,
+  created    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  UNIQUE (u_id, p_id)
+);
+
+CREATE TABLE addresses (
+  ua_id    INTEGER PRIMARY KEY,
+  u_id     INTEGER NOT NULL REFERENCES members (u_id) ON DELETE CASCADE,
+  name     TEXT NOT NULL,
+  phone    TEXT NOT NULL,
+  address1 TEXT NOT NULL,
+  address2 TEXT NOT NULL DEFAULT '',
+  landmark TEXT NOT NULL DEFAULT '',
+  city     TEXT NOT NULL,
+  state    TEXT NOT NULL DEFAULT '',
+  pincode  TEXT NOT NULL,
+  type     TEXT NOT NULL DEFAULT 'Home',
+  created  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX addresses_member ON addresses (u_id);
+
+-- order_status: 0 placed, 1 confirmed, 2 dispatched, 3 delivered; a cancelled order keeps the status it had.
+-- Amounts are worked out by the server from the lines, never taken from the client.
+CREATE TABLE orders (
+  order_id     INTEGER PRIMARY KEY,
+  bill_no      TEXT NOT NULL UNIQUE,
+  u_id         INTEGER NOT NULL REFERENCES members (u_id),
+  ua_id        INTEGER REFERENCES addresses (ua_id) ON DELETE SET NULL,
+  ship_name    TEXT NOT NULL DEFAULT '',
+  ship_phone   TEXT NOT NULL DEFAULT '',
+  ship_address TEXT NOT NULL DEFAULT '',
+  order_status INTEGER NOT NULL DEFAULT 0 CHECK (order_status BETWEEN 0 AND 3),
+  cancelled    INTEGER NOT NULL DEFAULT 0 CHECK (cancelled IN (0, 1)),
+  order_review INTEGER NOT NULL DEFAULT 0 CHECK (order_review IN (0, 1)),
+  payment_mode TEXT NOT NULL DEFAULT 'cod',
+  items_cost   REAL NOT NULL DEFAULT 0,
+  discount     REAL NOT NULL DEFAULT 0,
+  delivery     REAL NOT NULL DEFAULT 0,
+  total        REAL NOT NULL DEFAULT 0,
+  created      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  updated      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX orders_member ON orders (u_id, created);
+
+CREATE TABLE order_lines (
+  line_id    INTEGER PRIMARY KEY,
+  order_id   INTEGER NOT NULL REFERENCES orders (order_id) ON DELETE CASCADE,
+  p_id       INTEGER REFERENCES products (p_id) ON DELETE SET NULL,
+  p_name     TEXT NOT NULL,
+  thumnail_img TEXT NOT NULL DEFAULT '',
+  p_color    TEXT NOT NULL DEFAULT '',
+  p_size     TEXT NOT NULL DEFAULT '',
+  qty        INTEGER NOT NULL CHECK (qty >= 1),
+  p_mrp      REAL NOT NULL,
+  p_dis      REAL NOT NULL DEFAULT 0,
+  del_charge REAL NOT NULL DEFAULT 0,
+  amount     REAL NOT NULL
+);
+CREATE INDEX order_lines_order ON order_lines (order_id);
+
+-- A checkout page hands out one token; placing the order consumes it, so a repeated tap or
+-- a resent request finds order_id already set and returns that order instead of a second one.
+CREATE TABLE checkouts (
+  token       TEXT PRIMARY KEY,
+  u_id        INTEGER NOT NULL REFERENCES members (u_id) ON DELETE CASCADE,
+  session_set INTEGER NOT NULL DEFAULT 0 CHECK (session_set IN (0, 1)),
+  p_id        INTEGER REFERENCES products (p_id) ON DELETE SET NULL,
+  order_id    INTEGER REFERENCES orders (order_id) ON DELETE SET NULL,
+  created     TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  used        TEXT
+);
+
+-- kind tells the notifications fragment which hook an entry carries: view_order or rep_order.
+CREATE TABLE notifications (
+  n_id     INTEGER PRIMARY KEY,
+  u_id     INTEGER NOT NULL REFERENCES members (u_id) ON DELETE CASCADE,
+  order_id INTEGER REFERENCES orders (order_id) ON DELETE CASCADE,
+  text     TEXT NOT NULL,
+  kind     TEXT NOT NULL DEFAULT 'view_order' CHECK (kind IN ('view_order', 'rep_order')),
+  seen     INTEGER NOT NULL DEFAULT 0 CHECK (seen IN (0, 1)),
+  created  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX notifications_member ON notifications (u_id, seen);
+
+-- link_kind/link_id say where a slide leads: a main category, a sub-category or a product.
+CREATE TABLE slider_items (
+  slider_id  INTEGER PRIMARY KEY,
+  title      TEXT NOT NULL,
+  image      TEXT NOT NULL,
+  link_kind  TEXT NOT NULL DEFAULT '' CHECK (link_kind IN ('', 'main_cat', 'sub_cat', 'product')),
+  link_id    INTEGER,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE ads (
+  ad_id      INTEGER PRIMARY KEY,
+  title      TEXT NOT NULL,
+  image      TEXT NOT NULL,
+  link_kind  TEXT NOT NULL DEFAULT '' CHECK (link_kind IN ('', 'main_cat', 'sub_cat', 'product')),
+  link_id    INTEGER,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE services (
+  service_id  INTEGER PRIMARY KEY,
+  title       TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  image       TEXT NOT NULL,
+  sort_order  INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE coupons (
+  coupon_id   INTEGER PRIMARY KEY,
+  title       TEXT NOT NULL,
+  coupon_code TEXT NOT NULL UNIQUE,
+  description TEXT NOT NULL DEFAULT '',
+  active      INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+  created     TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+`;
+
+export const migrations: Migration[] = [{ version: 1, name: 'init', sql: init }];

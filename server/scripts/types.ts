@@ -1,0 +1,59 @@
+import type { Db } from '../db/index';
+import type { Member } from '../db/members';
+import type { IdentityVerifier } from '../identity';
+import type { ServerSettings } from '../settings';
+import type { SmsSender } from '../sms';
+
+/** The fields of one request, as the app sent them (form body, or the query of a GET script). */
+export interface Form {
+  /** The field's value; '' when it is missing. A repeated field gives its first value. */
+  get(name: string): string;
+  /** Every value of a repeated field, in order. `getAll('sizeArray')` also finds `sizeArray[]`. */
+  getAll(name: string): string[];
+  has(name: string): boolean;
+}
+
+export interface ScriptContext {
+  form: Form;
+  /** The signed-in member, known from the session cookie alone; null for a guest. */
+  member: Member | null;
+  /** Starts a fresh session for the member and sets the session cookie on the reply. */
+  signIn(memberId: number): void;
+  /** Ends the current session and clears the cookie. */
+  signOut(): void;
+  db: Db;
+  settings: ServerSettings;
+  identity: IdentityVerifier;
+  sms: SmsSender;
+  log: { info(msg: string): void; warn(msg: string): void; error(msg: string): void };
+}
+
+export type ScriptResult =
+  | { json: unknown }
+  | { html: string | { toString(): string } }
+  /** A request the script cannot act on; `valid` is the status word sent with the message. */
+  | { error: 400; message: string; valid?: string };
+
+export type ScriptHandler = ((ctx: ScriptContext) => ScriptResult | Promise<ScriptResult>) & { acceptsGet?: boolean };
+
+/** A group of scripts by their wire names: `{ 'check_cookie.php': handler }`. */
+export type ScriptModule = Record<string, ScriptHandler>;
+
+/** Marks a script that the app fetches with a plain GET (wallet screens, coupon screen). */
+export function viaGet(handler: ScriptHandler): ScriptHandler {
+  handler.acceptsGet = true;
+  return handler;
+}
+
+/** A 400 reply with a status word, for a missing field, a bad id or an unknown action. */
+export function badRequest(valid: string, message: string): ScriptResult {
+  return { error: 400, message, valid };
+}
+
+/** Reads a positive whole-number id field; null when it is missing or not a number. */
+export function idField(form: Form, name: string): number | null {
+  const v = form.get(name).trim();
+  if (!/^\d{1,15}$/.test(v)) return null;
+  const n = Number(v);
+  return n > 0 ? n : null;
+}

@@ -1,0 +1,51 @@
+import { randomBytes } from 'node:crypto';
+
+/** Everything the shop server reads from its environment, with the defaults it runs on. */
+export interface ServerSettings {
+  /** SQLite file; ':memory:' for tests. */
+  dbPath: string;
+  /** Folder of the built app served at '/'. */
+  staticRoot: string;
+  port: number;
+  host: string;
+  /** HMAC key of the reference identity tokens. */
+  identitySecret: string;
+  /** Audience written into and required of identity tokens. */
+  identityAudience: string;
+  /** Whether POST /dev/identity/token mints tokens (the web build's sign-in stand-in). */
+  devIdentity: boolean;
+  /** Secure flag of the session cookie; on behind HTTPS. */
+  cookieSecure: boolean;
+  /** Initial password of the seeded demo members; random when unset. */
+  demoPassword: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${value}"`);
+  return n;
+}
+
+/** Reads the settings from an environment (process.env by default). */
+export function loadSettings(env: Env = process.env): ServerSettings {
+  return {
+    dbPath: env.NV_DB || 'data/shop.db',
+    staticRoot: env.NV_STATIC || 'dist/',
+    port: port(env.PORT),
+    host: env.HOST || '127.0.0.1',
+    // A fresh secret per process keeps unset deployments safe: tokens simply stop working on restart.
+    identitySecret: env.NV_IDENTITY_SECRET || randomBytes(32).toString('hex'),
+    identityAudience: env.NV_IDENTITY_AUDIENCE || 'norvasta-shop',
+    devIdentity: flag(env.NV_DEV_IDENTITY, true),
+    cookieSecure: flag(env.NV_COOKIE_SECURE, false),
+    demoPassword: env.NV_DEMO_PASSWORD || randomBytes(9).toString('base64url'),
+  };
+}
