@@ -1,0 +1,62 @@
+/**
+ * The header badges and the like toggle, shared by the home and catalogue screens.
+ * Badge numbers are not stored: each screen fills its badges when it opens.
+ */
+import type { Screen } from '../../core/frame';
+import { equals_number } from '../../core/store';
+import { to_number } from '../../core/text';
+
+interface CountReply {
+  cart_num?: unknown;
+  like_num?: unknown;
+}
+
+/** Shows a count on a badge: the number on a small black circle. */
+export function show_badge(badge: HTMLElement | null, count: unknown): void {
+  if (!badge) return;
+  badge.classList.add('noti');
+  badge.textContent = String(count);
+}
+
+/** Fills the cart and like badges from `count_num.php`; a count of 0 or less changes nothing. */
+export function fill_badges(screen: Screen): void {
+  void screen.shop.status<CountReply>('count_num.php').then((reply) => {
+    if (to_number(reply.cart_num) > 0) show_badge(screen.doc.getElementById('cart_num'), reply.cart_num);
+    if (to_number(reply.like_num) > 0) show_badge(screen.doc.getElementById('like_product'), reply.like_num);
+  });
+}
+
+/**
+ * The like toggle on every item marked `like_product` (its `title` is the product id). The
+ * icon, the badge and the toast change at once, whatever the shop answers.
+ */
+export function like_toggle(screen: Screen): void {
+  screen.on('click', '.like_product', (item, event) => {
+    event.preventDefault();
+    // A badge shares the name with the like items but is never one of them.
+    if (item.id === 'like_product') return;
+    if (equals_number(screen.local.get('skip_user'), 1)) {
+      screen.nav.go('sign_in');
+      return;
+    }
+    const p_id = item.title;
+    const icon = item.querySelector('i') ?? item;
+    const badge = screen.doc.getElementById('like_product');
+    const count = Number(badge?.textContent?.trim() || 0) || 0;
+    if (icon.textContent?.trim() === 'favorite_border') {
+      void screen.shop.status('like_product.php', [['action', 'add_like'], ['p_id', p_id]]);
+      icon.textContent = 'favorite';
+      show_badge(badge, count + 1);
+      screen.messages.toast('Like Successfully', 1000);
+    } else {
+      void screen.shop.status('like_product.php', [['action', 'less_like'], ['p_id', p_id]]);
+      icon.textContent = 'favorite_border';
+      if (!badge) return;
+      if (count > 1) show_badge(badge, count - 1);
+      else {
+        badge.classList.remove('noti');
+        badge.textContent = '';
+      }
+    }
+  });
+}

@@ -1,0 +1,27 @@
+/**
+ * The test fixture of every browser test: a shop server of its own (`shop`), the page's
+ * base address pointed at it, and a check that no page threw an uncaught error.
+ */
+import { test as base, expect } from '@playwright/test';
+import { start_shop, type ShopServer } from './shop_server';
+
+export const test = base.extend<{ shop: ShopServer; page_errors: string[] }>({
+  shop: async ({}, use) => {
+    const shop = await start_shop();
+    await use(shop);
+    await shop.stop();
+  },
+  baseURL: async ({ shop }, use) => use(shop.url),
+  page_errors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use(errors);
+      expect(errors, 'uncaught errors in the app').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
