@@ -41,8 +41,10 @@ export type ScriptModule = Record<string, ScriptHandler>;
 
 /** Marks a script that the app fetches with a plain GET (wallet screens, coupon screen). */
 export function viaGet(handler: ScriptHandler): ScriptHandler {
-  handler.acceptsGet = true;
-  return handler;
+  // A wrapper, so that the same function can still be registered POST-only under another name.
+  const wrapped: ScriptHandler = (ctx) => handler(ctx);
+  wrapped.acceptsGet = true;
+  return wrapped;
 }
 
 /** A 400 reply with a status word, for a missing field, a bad id or an unknown action. */

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../../server/app';
+import { openDb, type Db } from '../../server/db/index';
+import { seed } from '../../server/db/seed';
+
+export const SECRET = 'test-identity-secret';
+
+/** A seeded in-memory shop and a client that keeps the session cookie like the app does. */
+export function testShop(options: Partial<AppOptions> = {}) {
+  const db: Db = openDb(':memory:');
+  seed(db, { demoPassword: 'demo-pass-1' });
+  const app: FastifyInstance = buildApp({ db, settings: { identitySecret: SECRET, devIdentity: true, ...options.settings }, ...options });
+  let cookie = '';
+
+  async function post(script: string, fields: [string, string][] = [], opts: { cookie?: string } = {}) {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/app_php/${script}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: opts.cookie ?? cookie },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    const set = res.cookies.find((c) => c.name === 'nv_sid');
+    if (set) cookie = set.value === '' ? '' : `nv_sid=${set.value}`;
+    return res;
+  }
+
+  async function devToken(email: string, name = 'Test Person'): Promise<string> {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/identity/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email, name }).toString(),
+    });
+    return (res.json() as { id_token: string }).id_token;
+  }
+
+  return {
+    db,
+    app,
+    post,
+    devToken,
+    get cookie() {
+      return cookie;
+    },
+    forgetCookie() {
+      cookie = '';
+    },
+  };
+}

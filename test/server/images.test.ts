@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../../server/app';
+import { openDb } from '../../server/db/index';
+
+const app = buildApp({ db: openDb(':memory:'), settings: { identitySecret: 'x' } });
+
+describe('GET /admin/images/:folder/:file', () => {
+  it('draws an SVG with the name as escaped text, the same colours for the same name', async () => {
+    const res = await app.inject({ method: 'GET', url: '/admin/images/products_images/kaju-katli-500-g.svg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    expect(res.body).toContain('>Kaju Katli 500 G</text>');
+    const again = await app.inject({ method: 'GET', url: '/admin/images/products_images/kaju-katli-500-g.svg' });
+    expect(again.body).toBe(res.body);
+    const other = await app.inject({ method: 'GET', url: '/admin/images/products_images/toor-dal-1-kg.svg' });
+    expect(other.body.match(/hsl\(\d+/)![0]).not.toBe(res.body.match(/hsl\(\d+/)![0]);
+  });
+
+  it.each([
+    ['an unknown folder', '/admin/images/secrets/logo.svg'],
+    ['a folder climbing out', '/admin/images/..%2F..%2Fetc/passwd.svg'],
+    ['a file climbing out', '/admin/images/main_cat/..%2F..%2Fpackage.json'],
+    ['a name that is not .svg', '/admin/images/main_cat/fashion.png'],
+    ['markup in the name', '/admin/images/main_cat/%3Cscript%3E.svg'],
+    ['a dotted name', '/admin/images/main_cat/.hidden.svg'],
+    ['an inherited property as folder', '/admin/images/constructor/a.svg'],
+  ])('refuses %s with 404', async (_what, url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('<svg');
+  });
+});
