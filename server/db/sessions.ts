@@ -14,6 +14,7 @@ export function createSession(db: Db, uId: number, now = new Date()): string {
   const sid = randomBytes(32).toString('base64url');
   const expires = new Date(now.getTime() + SESSION_LIFETIME_SECONDS * 1000).toISOString();
   db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now.toISOString());
     db.prepare('INSERT INTO sessions (sid_hash, u_id, created, last_seen, expires) VALUES (?, ?, ?, ?, ?)').run(
       hashSid(sid),
       uId,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHmacIdentity } from '../../server/identity';
-import { passwordMatches } from '../../server/db/members';
+import { passwordMatches, setMemberStatus } from '../../server/db/members';
 import { switchAppOff } from '../../server/db/settings';
 import { SECRET, testShop } from './helpers';
 
@@ -52,6 +52,13 @@ describe('check_cookie.php', () => {
     switchAppOff(shop.db, 'Closed for Holi, back on Monday');
     const res = await shop.post('check_cookie.php', [['u_id', '']]);
     expect(res.json()).toMatchObject({ app_on_off: 0, app_off_msg: 'Closed for Holi, back on Monday' });
+  });
+
+  it('stops answering "1" once the signed-in member is deactivated', async () => {
+    shop = testShop();
+    await signIn('asha@example.com');
+    setMemberStatus(shop.db, 1, 'deactivated');
+    expect((await shop.post('check_cookie.php', [['u_id', '1']])).json()).toMatchObject({ valid: '0', order_data: null });
   });
 
   it('drops a session whose cookie is unknown', async () => {
