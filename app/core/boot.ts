@@ -6,6 +6,8 @@
 import './ui_kit';
 import './app.css';
 import { read_settings } from '../config/settings';
+import { Capacitor } from '@capacitor/core';
+import { native_platform } from '../platform/native';
 import { web_platform } from '../platform/web';
 import type { Platform } from '../platform/platform';
 import { create_screen, type ScreenSetup } from './frame';
@@ -24,7 +26,7 @@ export function boot(name: string, setup: ScreenSetup, platform?: Platform): voi
       local,
       session: session_store(window.sessionStorage),
       shop: shop_client(fetch_transport, local),
-      platform: platform ?? web_platform(settings),
+      platform: platform ?? (Capacitor.isNativePlatform() ? native_platform(window) : web_platform(settings)),
       nav: location_navigation(window),
       timers: browser_timers(window),
       messages: kit_messages(window),

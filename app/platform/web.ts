@@ -60,7 +60,7 @@ export function web_platform(settings: Settings, win: Window = window): Platform
       const first = labels.split(',')[0]?.trim() ?? 'OK';
       return win.confirm(`${title}\n\n${message}\n\n(OK = ${first})`) ? 1 : 2;
     },
-    popup: (options) => popup(doc, options),
+    popup: (options) => kit_popup(doc, options),
     google_login: () => (settings.web_google_signin === 'stand-in' ? google_stand_in(doc, settings) : Promise.reject(new Unavailable('Google Sign-In'))),
     async share(options) {
       if (typeof win.navigator.share === 'function') {
@@ -123,7 +123,8 @@ function modal<T>(doc: Document, content: HTMLElement, wire: (settle: (value: T)
   });
 }
 
-function popup(doc: Document, options: PopupOptions): Promise<boolean> {
+/** The in-page popup dialog, drawn with the kit; shared by the native build. */
+export function kit_popup(doc: Document, options: PopupOptions): Promise<boolean> {
   const confirm = el(doc, 'button', { class: 'btn popup-confirm', type: 'button' }, options.confirm.label);
   if (options.confirm.color) confirm.style.backgroundColor = options.confirm.color;
   const footer = el(doc, 'div', { class: 'modal-footer center-align' }, confirm);
