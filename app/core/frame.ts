@@ -65,21 +65,26 @@ export interface RunningScreen {
   screen: Screen;
   open(): void;
   load(): void;
+  /** Unbinds the screen's handlers (a page that is left needs none; tests reuse the document). */
+  dispose(): void;
 }
 
 export function create_screen(env: Env, name: string, setup: ScreenSetup): RunningScreen {
   const open_fns: (() => void)[] = [];
   const load_fns: (() => void)[] = [];
+  const bound: [string, EventListener][] = [];
   const screen: Screen = {
     ...env,
     name,
     on(type, selector, handler) {
-      env.doc.addEventListener(type, (event) => {
+      const listener = (event: Event) => {
         const start = event.target;
         if (!(start instanceof env.doc.defaultView!.Element)) return;
         const target = (start as Element).closest(selector);
         if (target) handler(target as HTMLElement, event);
-      });
+      };
+      env.doc.addEventListener(type, listener);
+      bound.push([type, listener]);
     },
     on_open: (fn) => void open_fns.push(fn),
     on_load: (fn) => void load_fns.push(fn),
@@ -101,5 +106,6 @@ export function create_screen(env: Env, name: string, setup: ScreenSetup): Runni
     screen,
     open: () => open_fns.forEach((fn) => fn()),
     load: () => load_fns.forEach((fn) => fn()),
+    dispose: () => bound.splice(0).forEach(([type, listener]) => env.doc.removeEventListener(type, listener)),
   };
 }

@@ -75,8 +75,12 @@ export interface OpenOptions {
   extra?: string;
 }
 
+let previous: { dispose(): void } | undefined;
+
 /** Loads app/<page>.html into the document (scripts left out) and starts the screen. */
 export async function open_screen(page: string, setup: ScreenSetup, options: OpenOptions = {}) {
+  // The document outlives a test: the screen before this one must stop listening.
+  previous?.dispose();
   const source = readFileSync(resolve(import.meta.dirname, '../../app', `${page}.html`), 'utf8');
   const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(source)?.[1] ?? '';
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, '') + (options.extra ?? '');
@@ -111,6 +115,7 @@ export async function open_screen(page: string, setup: ScreenSetup, options: Ope
     page,
     setup,
   );
+  previous = running;
   running.open();
   if (options.load !== false) running.load();
   await settle();
