@@ -1,2 +1,3 @@
 // One line per group of shop scripts; index.ts merges them all.
 export { default as identity } from './identity';
+export { default as home } from './home';

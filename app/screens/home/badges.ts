@@ -60,3 +60,18 @@ export function like_toggle(screen: Screen): void {
     }
   });
 }
+
+const POLL_MS = 1000;
+
+/**
+ * The home screen's notification poll: every second, from a second after it starts. The
+ * runs never wait for each other, so a late reply can show an older count; a count of 0 or
+ * less leaves whatever number the badge shows.
+ */
+export function notification_poll(screen: Screen): () => void {
+  return screen.timers.every(POLL_MS, () => {
+    void screen.shop.status<{ noti_num?: unknown }>('count_notification.php').then((reply) => {
+      if (to_number(reply.noti_num) > 0) show_badge(screen.doc.getElementById('notification'), reply.noti_num);
+    });
+  });
+}

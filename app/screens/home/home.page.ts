@@ -1,0 +1,4 @@
+import { boot } from '../../core/boot';
+import { home } from './home';
+
+boot('home', home);

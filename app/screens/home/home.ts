@@ -1,0 +1,203 @@
+/**
+ * The home screen: the shop's front page (slider, ads, services from the shop) around the
+ * main-category tiles built here, with the header badges, the side menu, the call and chat
+ * buttons and the cart total bar. Every opening registers the device again, may ask for a
+ * review of a delivered order and may offer the coupon once.
+ */
+import type { Screen } from '../../core/frame';
+import type { LocalKey } from '../../core/store';
+import { card_hook, top_bar } from '../../core/chrome';
+import { insert_fragment, show } from '../../core/dom';
+import { html, raw } from '../../core/text';
+import { fill_badges, like_toggle, notification_poll } from './badges';
+import { contact_links, review_order_id } from './home_rules';
+import { side_menu } from './side_menu';
+import './home.css';
+
+interface UserReply {
+  result?: unknown;
+}
+interface Category {
+  p_m_cat_id?: unknown;
+  p_m_cat_name?: unknown;
+  p_m_cat_image?: unknown;
+}
+interface CouponReply {
+  title?: unknown;
+  coupon_code?: unknown;
+}
+interface CartTotalReply {
+  valid?: unknown;
+  total?: unknown;
+  cart_no?: unknown;
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** The tiles of the main categories, two a row; every value escaped. */
+export function category_tiles(records: Category[], img_url: string): string {
+  const tiles = records.map(
+    (c) => raw(html`<div class="col s6 cat-cell"><a href="sub_cat.html" class="cat_boxx" id="${c.p_m_cat_id}" title="${c.p_m_cat_name}"><img class="cat-picture" src="${img_url}main_cat/${c.p_m_cat_image}" alt="${c.p_m_cat_name}"></a></div>`),
+  );
+  return html`<div class="row cat-grid">${tiles}</div>`;
+}
+
+/** The cart total bar's one line. */
+export function cart_line(total: unknown, cart_no: unknown): string {
+  return html`<div class="cart-line"><span class="cart-sum"><b>Total</b> ₹ ${text(total)} || <small>${text(cart_no)} items added</small></span><a href="cart.html" class="go-cart">Go To Cart</a></div>`;
+}
+
+export function home(screen: Screen): void {
+  const { local, platform, shop, nav } = screen;
+
+  // Both dialogs can be due at once (the review before any reply, the coupon with its
+  // reply): the coupon waits until the review prompt is answered.
+  let dialogs: Promise<unknown> = Promise.resolve();
+  let leaving = false;
+  const review_for = review_order_id(local.get('order_detail'));
+  if (review_for !== null) {
+    local.set('order_id', review_for);
+    dialogs = platform
+      .popup({
+        title: 'Give Us Review',
+        text: 'Rate Your Purchase !',
+        confirm: { label: 'Yes, i want!', color: '#3085d6' },
+        cancel: { label: 'Later!', color: '#6BA821' },
+      })
+      .then((confirmed) => {
+        if (!confirmed) return;
+        leaving = true;
+        nav.go('order_detail');
+      });
+  }
+
+  top_bar(screen, { left: 'menu', icons: ['notifications', 'wishlist', 'cart'], search_box: true, title: 'NORVASTA' });
+  screen.byId('cart_num').classList.add('blink-badge');
+  side_menu(screen);
+
+  platform.ready().then(() => void platform.set_status_bar('#00695c'));
+  platform.on_back_button(() => {
+    void platform.confirm('Are you sure want to exit ?', 'Confirmation', 'YES ,NO').then((answer) => {
+      if (answer === 1) platform.exit_app();
+    });
+  });
+
+  const go_with = (page: string, keys: [LocalKey, string][]) => {
+    for (const [key, value] of keys) local.set(key, value);
+    nav.go(page);
+  };
+  const attr = (node: HTMLElement, name: string) => node.getAttribute(name) ?? '';
+  screen.on('click', '.cat_boxx', (tile, event) => {
+    event.preventDefault();
+    go_with('sub_cat', [['p_m_cat_id', tile.id], ['p_m_cat_name', attr(tile, 'title')]]);
+  });
+  card_hook(screen);
+  screen.on('click', '.main_cat_cls', (item, event) => {
+    event.preventDefault();
+    go_with('sub_cat', [['p_m_cat_id', attr(item, 'title')], ['p_m_cat_name', attr(item, 'align')]]);
+  });
+  screen.on('click', '.sub_cat_cls', (item, event) => {
+    event.preventDefault();
+    go_with('products_list', [['p_s_cat_id', attr(item, 'title')], ['p_s_cat_name', attr(item, 'align')]]);
+  });
+  // The reverse of the product card hook: here `id` is the sub-category and `title` the product.
+  screen.on('click', '.product_cls', (item, event) => {
+    event.preventDefault();
+    go_with('products_detail', [['p_s_cat_id', item.id], ['p_id', attr(item, 'title')]]);
+  });
+  screen.on('click', '.copy_code', (_, event) => {
+    event.preventDefault();
+    const code = screen.doc.getElementById('coupon_code')?.textContent?.trim() ?? '';
+    local.set('coupon_code', '1');
+    platform.copy_to_clipboard(code).then(
+      () => screen.doc.querySelectorAll('.copy_code').forEach((item) => (item.textContent = 'Copied !!')),
+      () => {},
+    );
+  });
+  screen.on('click', '#call_now, #whatsapp_no', (button, event) => {
+    event.preventDefault();
+    const href = button.getAttribute('href');
+    if (href && href !== '#') platform.open_link(href);
+  });
+  screen.on('click', '#cart_data', (_, event) => {
+    event.preventDefault();
+    nav.go('cart');
+  });
+
+  function offer_coupon(reply: CouponReply) {
+    const code = text(reply.coupon_code);
+    // Nothing to offer: an empty code must not use up the one offer.
+    if (code === '' || leaving || local.get('coupon_code') !== null) return;
+    return platform.popup({ title: text(reply.title), text: code, confirm: { label: 'Copy Coupon Code' } }).then(() =>
+      // However the dialog was closed. A failed copy leaves the offer for the next opening.
+      platform.copy_to_clipboard(code).then(
+        () => {
+          local.set('coupon_code', '1');
+          return platform.popup({ title: 'Coupon Code Copied!', confirm: { label: 'OK' } });
+        },
+        () => {},
+      ),
+    );
+  }
+
+  screen.on_open(() => {
+    // The side menu's entries are built by its own open step, registered first.
+    void shop.status<UserReply>('fetch_user_data.php').then((reply) => {
+      const first = (Array.isArray(reply.result) ? reply.result[0] : undefined) as { u_name?: unknown; u_email?: unknown } | undefined;
+      screen.byId('user_name').textContent = text(first?.u_name);
+      screen.byId('user_email').textContent = text(first?.u_email);
+    });
+
+    const main_cat = screen.byId('main_cat');
+    screen.loading(main_cat);
+    void shop.status<{ result?: unknown }>('fetch_categories.php', [['action', 'categories']]).then((reply) => {
+      const records = Array.isArray(reply.result) ? (reply.result as Category[]) : [];
+      if (records.length === 0) main_cat.replaceChildren();
+      else main_cat.innerHTML = category_tiles(records, local.get('img_url') ?? '');
+    });
+
+    fill_badges(screen);
+    notification_poll(screen);
+    like_toggle(screen);
+
+    const links = contact_links(local.get('whatsapp_no'), screen.settings.chat_link);
+    const call = screen.byId('call_now');
+    const chat = screen.byId('whatsapp_no');
+    if (links) {
+      call.setAttribute('href', links.call);
+      chat.setAttribute('href', links.chat);
+    }
+    show(call, links !== null);
+    show(chat, links !== null);
+
+    void shop.status('insert_gcm.php', [
+      ['gcm_id', local.get('gcm_id')],
+      ['model', local.get('model')],
+      ['platform', local.get('platform')],
+      ['uuid', local.get('uuid')],
+      ['version', local.get('version')],
+      ['manufacturer', local.get('manufacturer')],
+      ['serial', local.get('serial')],
+      ['location', local.get('area')],
+    ]);
+
+    const fill = (id: string, script: string, placeholder: boolean) => {
+      const container = screen.byId(id);
+      if (placeholder) screen.loading(container);
+      void shop.fragment(script).then((markup) => insert_fragment(container, markup));
+    };
+    fill('top_slider', 'slider.php', true);
+    fill('services', 'services.php', true);
+    fill('ads', 'ads.php', false);
+
+    void shop.status<CouponReply>('check_login.php', [['action', 'check_code']]).then((reply) => {
+      dialogs = dialogs.then(() => offer_coupon(reply));
+    });
+
+    void shop.status<CartTotalReply>('check_cart_total.php', [['action', 'check_cart_total']]).then((reply) => {
+      const bar = screen.byId('cart_data');
+      if (reply.valid === 'done') bar.innerHTML = cart_line(reply.total, reply.cart_no);
+      else bar.replaceChildren();
+    });
+  });
+}

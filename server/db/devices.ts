@@ -1,0 +1,46 @@
+import type { Db } from './index';
+
+export interface DeviceRegistration {
+  gcm_id: string;
+  model: string;
+  platform: string;
+  uuid: string;
+  version: string;
+  manufacturer: string;
+  serial: string;
+  location: string;
+}
+
+/**
+ * Stores a device's registration, or updates the one already known by its push token or its
+ * device id. The device belongs to the member signed in on it now, or to nobody (a guest, or
+ * after log-out), so that a member's messages stop going to a phone they left.
+ */
+export function registerDevice(db: Db, device: DeviceRegistration, uId: number | null): number {
+  return db.transaction(() => {
+    const known = db
+      .prepare(
+        `SELECT device_id FROM devices
+         WHERE (gcm_id = @gcm_id AND @gcm_id <> '') OR (uuid = @uuid AND @uuid <> '')
+         ORDER BY (gcm_id = @gcm_id AND @gcm_id <> '') DESC, updated DESC LIMIT 1`,
+      )
+      .get(device) as { device_id: number } | undefined;
+    const values = { ...device, u_id: uId };
+    if (known) {
+      db.prepare(
+        `UPDATE devices SET u_id = @u_id, gcm_id = @gcm_id, model = @model, platform = @platform, uuid = @uuid,
+           version = @version, manufacturer = @manufacturer, serial = @serial, location = @location,
+           updated = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+         WHERE device_id = @device_id`,
+      ).run({ ...values, device_id: known.device_id });
+      return known.device_id;
+    }
+    const info = db
+      .prepare(
+        `INSERT INTO devices (u_id, gcm_id, model, platform, uuid, version, manufacturer, serial, location)
+         VALUES (@u_id, @gcm_id, @model, @platform, @uuid, @version, @manufacturer, @serial, @location)`,
+      )
+      .run(values);
+    return Number(info.lastInsertRowid);
+  })();
+}

@@ -1,0 +1,143 @@
+import { cartLineCount, cartSummary } from '../db/cart_summary';
+import { registerDevice } from '../db/devices';
+import { activeCoupon, dealOfTheDay, listAds, listMainCategories, listServices, listSlides, type FrontItem } from '../db/front';
+import { likeCount, productExists, setLike } from '../db/likes';
+import { unseenCount } from '../db/notifications';
+import { html, type SafeHtml } from '../fragments/html';
+import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+
+// The app's pages are served from the shop root, beside admin/: a page-relative address finds the pictures.
+const picture = (folder: string, file: string) => `admin/images/${folder}/${file}`;
+
+function unknownAction(ctx: ScriptContext, script: string): ScriptResult {
+  return badRequest('unknown_action', `${script} does not know the action "${ctx.form.get('action')}"`);
+}
+
+/** The member's name and address for the side menu; a guest has none. */
+function fetch_user_data(ctx: ScriptContext): ScriptResult {
+  const m = ctx.member;
+  return { json: { result: m ? [{ u_name: m.u_name, u_email: m.u_email }] : [] } };
+}
+
+function fetch_categories(ctx: ScriptContext): ScriptResult {
+  if (ctx.form.get('action') !== 'categories') return unknownAction(ctx, 'fetch_categories.php');
+  const result = listMainCategories(ctx.db);
+  return { json: { result: result.length ? result : 0 } };
+}
+
+function insert_gcm(ctx: ScriptContext): ScriptResult {
+  const f = (name: string) => ctx.form.get(name).trim();
+  const device = {
+    gcm_id: f('gcm_id'),
+    model: f('model'),
+    platform: f('platform'),
+    uuid: f('uuid'),
+    version: f('version'),
+    manufacturer: f('manufacturer'),
+    serial: f('serial'),
+    location: f('location'),
+  };
+  // Without a push token or a device id there is nothing to recognise the device by next time.
+  if (device.gcm_id === '' && device.uuid === '') return { json: { valid: 'missing_device' } };
+  registerDevice(ctx.db, device, ctx.member?.u_id ?? null);
+  return { json: { valid: 'done' } };
+}
+
+/** The hook that takes a tap on a slide or an ad where it leads; none when it leads nowhere. */
+function linked(item: FrontItem, classes: string, body: SafeHtml): SafeHtml {
+  const l = item.link;
+  if (l?.kind === 'main_cat') return html`<a href="sub_cat.html" class="${classes} main_cat_cls" title="${l.p_m_cat_id}" align="${l.p_m_cat_name}">${body}</a>`;
+  if (l?.kind === 'sub_cat') return html`<a href="products_list.html" class="${classes} sub_cat_cls" title="${l.p_s_cat_id}" align="${l.p_s_cat_name}">${body}</a>`;
+  if (l?.kind === 'product') return html`<a href="products_detail.html" class="${classes} product_cls" id="${l.p_s_cat_id}" title="${l.p_id}">${body}</a>`;
+  return html`<div class="${classes}">${body}</div>`;
+}
+
+function slider(ctx: ScriptContext): ScriptResult {
+  const slides = listSlides(ctx.db).map((s) =>
+    linked(s, 'nv-slide', html`<img src="${picture('slider', s.image)}" alt="${s.title}"><span class="nv-caption">${s.title}</span>`),
+  );
+  return { html: html`<div class="nv-slider z-depth-1">${slides}</div>` };
+}
+
+const rupees = (n: number) => `₹ ${Math.round(n)}`;
+
+function ads(ctx: ScriptContext): ScriptResult {
+  const banners = listAds(ctx.db).map((a) => linked(a, 'nv-ad z-depth-1', html`<img src="${picture('ads', a.image)}" alt="${a.title}">`));
+  const d = dealOfTheDay(ctx.db);
+  const deal = d
+    ? html`<a href="products_detail.html" class="card horizontal nv-deal product_cls" id="${d.p_s_cat_id}" title="${d.p_id}">
+<div class="card-stacked-image"><img src="${picture('products_images', d.thumnail_img)}" alt="${d.p_name}" class="nv-deal-picture"></div>
+<div class="card-content black-text"><div class="nv-deal-label red-text text-darken-2">Deal of the Day · ${d.p_dis}% off</div>
+<div class="nv-deal-name truncate">${d.p_name}</div>
+<div><b>${rupees(d.p_mrp * (1 - d.p_dis / 100))}</b><span class="nv-mrp">${rupees(d.p_mrp)}</span></div></div></a>`
+    : '';
+  const c = activeCoupon(ctx.db);
+  const coupon = c
+    ? html`<div class="coupon-strip card-panel teal lighten-5"><span class="nv-coupon-text">${c.title}: <b id="coupon_code">${c.coupon_code}</b><br><small>${c.description}</small></span>
+<a href="#" class="btn-small teal darken-3 copy_code">Copy</a></div>`
+    : '';
+  return { html: html`<div class="nv-ads">${banners}${deal}${coupon}</div>` };
+}
+
+function services(ctx: ScriptContext): ScriptResult {
+  const items = listServices(ctx.db).map(
+    (s) => html`<div class="col s4 center-align nv-service"><img src="${picture('services', s.image)}" alt="">
+<p class="nv-service-title">${s.title}</p><p class="nv-service-text grey-text text-darken-1">${s.description}</p></div>`,
+  );
+  return { html: html`<div class="nv-services card-panel white row">${items}</div>` };
+}
+
+/** The coupon the home screen offers once. */
+function check_login(ctx: ScriptContext): ScriptResult {
+  if (ctx.form.get('action') !== 'check_code') return unknownAction(ctx, 'check_login.php');
+  const c = activeCoupon(ctx.db);
+  return { json: c ? { title: c.title, coupon_code: c.coupon_code } : { valid: 'no_coupon' } };
+}
+
+/** The cart total bar: amounts from the shop's own records, never from the app. */
+function check_cart_total(ctx: ScriptContext): ScriptResult {
+  if (ctx.form.get('action') !== 'check_cart_total') return unknownAction(ctx, 'check_cart_total.php');
+  if (!ctx.member) return { json: { valid: 'login' } };
+  const { cart_no, total } = cartSummary(ctx.db, ctx.member.u_id);
+  return { json: cart_no > 0 ? { valid: 'done', total, cart_no } : { valid: 'empty' } };
+}
+
+function count_num(ctx: ScriptContext): ScriptResult {
+  const m = ctx.member;
+  return { json: { cart_num: m ? cartLineCount(ctx.db, m.u_id) : 0, like_num: m ? likeCount(ctx.db, m.u_id) : 0 } };
+}
+
+function count_notification(ctx: ScriptContext): ScriptResult {
+  return { json: { noti_num: ctx.member ? unseenCount(ctx.db, ctx.member.u_id) : 0 } };
+}
+
+function like_product(ctx: ScriptContext): ScriptResult {
+  const action = ctx.form.get('action');
+  if (action !== 'add_like' && action !== 'less_like') return unknownAction(ctx, 'like_product.php');
+  if (!ctx.member) return { json: { valid: 'login' } };
+  const pId = idField(ctx.form, 'p_id');
+  if (pId === null) return badRequest('invalid_product', 'p_id must be a product id');
+  if (!productExists(ctx.db, pId)) return { json: { valid: 'unknown_product' } };
+  const like_num = setLike(ctx.db, ctx.member.u_id, pId, action === 'add_like');
+  return { json: { valid: 'done', like_num } };
+}
+
+function log_out(ctx: ScriptContext): ScriptResult {
+  ctx.signOut();
+  return { json: { valid: 'done' } };
+}
+
+export default {
+  'fetch_user_data.php': fetch_user_data,
+  'fetch_categories.php': fetch_categories,
+  'insert_gcm.php': insert_gcm,
+  'slider.php': slider,
+  'ads.php': ads,
+  'services.php': services,
+  'check_login.php': check_login,
+  'check_cart_total.php': check_cart_total,
+  'count_num.php': count_num,
+  'count_notification.php': count_notification,
+  'like_product.php': like_product,
+  'log_out.php': log_out,
+} satisfies ScriptModule;
