@@ -1,0 +1,4 @@
+import { boot } from '../../core/boot';
+import { cart } from './cart';
+
+boot('cart', cart);

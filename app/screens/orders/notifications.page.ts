@@ -1,0 +1,4 @@
+import { boot } from '../../core/boot';
+import { notifications } from './notifications';
+
+boot('notifications', notifications);

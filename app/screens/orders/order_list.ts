@@ -1,0 +1,30 @@
+/**
+ * What the order list and the notifications screen share: one shop fragment in one
+ * container, and its `view_order` items that open an order's detail.
+ */
+import { top_bar } from '../../core/chrome';
+import { insert_fragment } from '../../core/dom';
+import type { Screen } from '../../core/frame';
+import './orders.css';
+
+export interface OrderListOptions {
+  title: string;
+  container: string;
+  script: string;
+}
+
+export function order_list(screen: Screen, options: OrderListOptions): void {
+  top_bar(screen, { title: options.title, left: 'back' });
+
+  screen.on('click', '.view_order', (item, event) => {
+    event.preventDefault();
+    screen.local.set('order_id', item.id);
+    screen.nav.go('order_detail');
+  });
+
+  screen.on_load(() => {
+    const container = screen.byId(options.container);
+    screen.loading(container, { top: 50, width: 50 });
+    void screen.shop.fragment(options.script).then((markup) => insert_fragment(container, markup));
+  });
+}

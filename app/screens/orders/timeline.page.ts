@@ -1,0 +1,4 @@
+import { boot } from '../../core/boot';
+import { timeline } from './timeline';
+
+boot('timeline', timeline);
