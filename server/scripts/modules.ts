@@ -1,3 +1,5 @@
 // One line per group of shop scripts; index.ts merges them all.
 export { default as identity } from './identity';
 export { default as home } from './home';
+export { default as catalogue } from './catalogue';
+export { default as add_to_cart } from './add_to_cart';

@@ -1,0 +1,164 @@
+/**
+ * The catalogue's fragments: the product list (cards with the hooks the list screens act on)
+ * and the product page. The app inserts them unchanged, so every hook name here is part of
+ * the protocol.
+ */
+import type { ProductCard, ProductPage } from '../db/catalogue';
+import { html, raw, type SafeHtml } from './html';
+
+// The app's pages are served from the shop root, beside admin/: a page-relative address finds the pictures.
+const picture = (file: string) => `admin/images/products_images/${file}`;
+
+/** A colour as the shop stores it, if it is one the page can paint: a name or a #hex code. */
+const PAINTABLE = /^(#[0-9a-f]{3,8}|[a-z]{3,30})$/i;
+const paint = (colour: string): SafeHtml | string => (PAINTABLE.test(colour) ? html` style="background-color: ${colour}"` : '');
+
+const money = (n: number): string => String(Math.round(n * 100) / 100);
+export const effectivePrice = (p: { p_mrp: number; p_dis: number }): number => p.p_mrp - (p.p_mrp * p.p_dis) / 100;
+
+function price(p: ProductCard): SafeHtml {
+  if (p.p_dis > 0) {
+    return html`<span class="price-now">₹ ${money(effectivePrice(p))}</span> <del class="price-mrp">₹${money(p.p_mrp)}</del> <span class="price-off green-text">${money(p.p_dis)}% off</span>`;
+  }
+  return html`<span class="price-now">₹ ${money(p.p_mrp)}</span>`;
+}
+
+function likeIcon(p: ProductCard): string {
+  return p.liked ? 'favorite' : 'favorite_border';
+}
+
+function card(p: ProductCard): SafeHtml {
+  const id = p.p_id;
+  const hasColors = p.colors.length > 0;
+  const hasSizes = p.sizes.length > 0;
+  const swatches = p.colors.map((c) => html`<span class="select_colorss" id="${c}" title="${id}" aria-label="${c}"${paint(c)}></span>`);
+  const sizes = p.sizes.map((s) => html`<option value="${s}" title="${id}">${s}</option>`);
+  return html`<div class="col s6 product-cell">
+<div class="card product-card">
+<div class="card-image" id="${id}" title="${p.p_s_cat_id}"><img src="${picture(p.thumnail_img)}" alt="${p.p_name}"></div>
+<a href="#" class="like_product card-like" title="${id}" aria-label="Like"><i class="material-icons">${likeIcon(p)}</i></a>
+<div class="card-content">
+<p class="product-name">${p.p_name}</p>
+<p class="product-price">${price(p)}</p>
+${p.p_qty < 1 ? html`<p class="out-label red-text">Out of stock</p>` : ''}
+<input type="hidden" id="iscolor_${id}" value="${hasColors ? 1 : 0}">
+<input type="hidden" id="issize_${id}" value="${hasSizes ? 1 : 0}">
+<input type="hidden" id="selected_color_${id}" value="">
+<input type="hidden" id="selected_size_${id}" value="">
+<input type="hidden" id="out_of_stock_${id}" value="${p.p_qty}">
+<input type="hidden" id="p_price_${id}" value="${p.p_mrp}">
+<input type="hidden" id="p_dis_${id}" value="${p.p_dis}">
+<input type="hidden" id="delivery_charge_${id}" value="${p.del_charge}">
+<div class="card-choices">
+${hasColors ? html`<a href="#" class="color_visiable choice-button" id="${id}" aria-label="Colours"><i class="material-icons">palette</i></a>` : ''}
+${hasSizes ? html`<select class="minimal browser-default" aria-label="Size"><option value="" disabled selected>Size</option>${sizes}</select>` : html`<span class="choice-gap"></span>`}
+<a href="#" class="add_to_cart choice-button cart-button" id="${id}" aria-label="Add to cart"><i class="material-icons">add_shopping_cart</i></a>
+</div>
+${hasColors ? html`<div id="colorsss_${id}" class="show_colors color-panel">${swatches}</div>` : ''}
+</div>
+</div>
+</div>`;
+}
+
+/**
+ * The product list. A sub-category's list starts with the Filter control (`filter_list`) that
+ * opens the list screen's filter sheet; a brand's list has none.
+ */
+export function productListFragment(products: ProductCard[], options: { filter: boolean }): SafeHtml {
+  const tools = options.filter
+    ? html`<div class="col s12 list-tools"><a href="#" id="filter_list" class="chip filter-chip"><i class="material-icons">filter_list</i>Filter</a></div>`
+    : '';
+  const body = products.length ? products.map(card) : html`<p class="col s12 center-align grey-text no-products">No Products Found</p>`;
+  return html`<div class="row product-cards">${tools}${body}</div>`;
+}
+
+// The product page's own buttons post the chosen colour, size and quantity; `url` is where the app keeps the shop's script base.
+const BUY_SCRIPT = `<script>
+(function () {
+  var area = document.getElementById('product_buy');
+  if (!area) return;
+  var say = function (text) { if (window.M && M.toast) M.toast({ html: text, displayLength: 1500 }); };
+  var value = function (id) { var f = document.getElementById(id); return f ? String(f.value !== undefined ? f.value : f.textContent).trim() : ''; };
+  area.querySelector('.detail_add_to_cart').addEventListener('click', function (event) {
+    event.preventDefault();
+    var color = value('selected_color'), size = value('selected_size');
+    var counter = document.getElementById('item_qty');
+    var qty = counter ? counter.textContent.trim() : '1';
+    if (area.getAttribute('data-colors') === '1' && !color) return say('Please Select Color');
+    if (area.getAttribute('data-sizes') === '1' && !size) return say('Please Select Size');
+    var body = new URLSearchParams();
+    body.append('action', 'add_to_cart');
+    body.append('p_price', area.getAttribute('data-price'));
+    body.append('qty', qty);
+    body.append('p_id', area.getAttribute('data-p-id'));
+    body.append('p_color', color);
+    body.append('p_size', size);
+    body.append('p_dis', area.getAttribute('data-dis'));
+    body.append('delivery_charge', area.getAttribute('data-delivery'));
+    fetch((localStorage.getItem('url') || '') + 'add_to_cart.php', { method: 'POST', body: body, credentials: 'include' })
+      .then(function (r) { return r.json(); })
+      .then(function (reply) {
+        var badge = document.getElementById('cart_num');
+        if ((reply.valid === 'done' || reply.valid === 'already') && badge) { badge.classList.add('noti'); badge.textContent = String(reply.cart_no); }
+        if (reply.valid === 'done') say('Added To Cart');
+        else if (reply.valid === 'already') say('Already In Your Cart');
+        else if (reply.valid === 'login') location.assign('sign_in.html');
+        else if (reply.valid === 'stock_exceeded') say('Only ' + area.getAttribute('data-stock') + ' Left In Stock');
+        else if (reply.valid === 'out_of_stock') say('Out Of Stock');
+      })
+      .catch(function () {});
+  });
+  var pictures = document.querySelector('.product-carousel');
+  if (pictures && window.M && M.Carousel) M.Carousel.init(pictures, { fullWidth: true, indicators: true });
+})();
+</script>`;
+
+/** The product page: pictures, price, choices, the quantity stepper, its buy area and a place for related products. */
+export function productPageFragment(p: ProductPage): SafeHtml {
+  const id = p.p_id;
+  const pictures = (p.images.length ? p.images : [p.thumnail_img]).map(
+    (file) => html`<div class="carousel-item"><img src="${picture(file)}" alt="${p.p_name}"></div>`,
+  );
+  const colours = p.colors.length
+    ? html`<p class="choice-label">Color</p><div class="color-options">${p.colors.map(
+        (c) => html`<span class="colors" id="${c}" aria-label="${c}"${paint(c)}></span>`,
+      )}</div>`
+    : '';
+  const sizes = p.sizes.length
+    ? html`<p class="choice-label">Size</p><div class="size-options">${p.sizes.map((s) => html`<span class="sizes" id="${s}">${s}</span>`)}</div>`
+    : '';
+  // Brand items store the brand before leaving; data attributes keep the values out of the script text.
+  const brand =
+    p.b_id !== null && p.brand_name !== null
+      ? html`<p class="brand-line"><a href="brand_products.html" class="brand_link" data-b-id="${p.b_id}" data-brand-name="${p.brand_name}" onclick="localStorage.setItem('b_id', this.getAttribute('data-b-id')); localStorage.setItem('brand_name', this.getAttribute('data-brand-name'));">More from ${p.brand_name}</a></p>`
+      : '';
+  const inStock = p.p_qty > 0;
+  return html`<div class="product-page">
+<div class="carousel carousel-slider product-carousel">${pictures}</div>
+<div class="product-info">
+<div class="product-head"><p class="product-title">${p.p_name}</p><a href="#" class="like_product detail-like" title="${id}" aria-label="Like"><i class="material-icons">${likeIcon(p)}</i></a></div>
+${brand}
+<p class="product-price">${price(p)}</p>
+<p class="stock-line ${inStock ? 'green-text' : 'red-text'}">${inStock ? 'In stock' : 'Out of stock'}</p>
+${colours}
+<input type="hidden" id="selected_color" value="">
+${sizes}
+<input type="hidden" id="selected_size" value="">
+<p class="choice-label">Quantity</p>
+<div class="qty-stepper"><a href="#" class="less_qty" aria-label="Less"><i class="material-icons">remove</i></a><span id="item_qty">1</span><a href="#" class="add_qty" aria-label="More"><i class="material-icons">add</i></a></div>
+<div id="product_buy" class="buy-area" data-p-id="${id}" data-price="${p.p_mrp}" data-dis="${p.p_dis}" data-delivery="${p.del_charge}" data-stock="${p.p_qty}" data-colors="${p.colors.length ? 1 : 0}" data-sizes="${p.sizes.length ? 1 : 0}">
+<a href="#" class="btn detail_add_to_cart pink darken-2${inStock ? '' : ' disabled'}"><i class="material-icons left">add_shopping_cart</i>Add To Cart</a>
+<a href="cart.html" class="btn-flat go-cart">Go To Cart</a>
+</div>
+<a href="#pincode_modal" class="modal-trigger btn-flat pincode-button"><i class="material-icons left">location_on</i>Check Delivery</a>
+<p class="description">${p.description}</p>
+</div>
+<h5 class="related-heading" style="display: none">Similar Products</h5>
+<div class="new_products"></div>
+${raw(BUY_SCRIPT)}
+</div>`;
+}
+
+export function productMissingFragment(): SafeHtml {
+  return html`<p class="center-align grey-text no-products">This product is no longer available</p>`;
+}

@@ -1,0 +1,214 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { testShop } from './helpers';
+
+type Shop = ReturnType<typeof testShop>;
+
+async function signedIn(): Promise<Shop> {
+  const shop = testShop();
+  const id_token = await shop.devToken('asha@example.com');
+  const res = await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
+  expect(res.json()).toMatchObject({ valid: 'done' });
+  return shop;
+}
+
+/** Parses a fragment the way the app inserts it. */
+function parse(markup: string): HTMLElement {
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  return holder;
+}
+
+const cardIds = (markup: string) => [...parse(markup).querySelectorAll('.card-image')].map((c) => Number(c.id));
+const effective = (db: Shop['db'], ids: number[]) =>
+  ids.map((id) => {
+    const p = db.prepare('SELECT p_mrp, p_dis FROM products WHERE p_id = ?').get(id) as { p_mrp: number; p_dis: number };
+    return p.p_mrp - (p.p_mrp * p.p_dis) / 100;
+  });
+
+describe('fetch_sub_cat.php', () => {
+  it('lists the sub-categories of a main category, and 0 for none', async () => {
+    const shop = testShop();
+    const res = await shop.post('fetch_sub_cat.php', [['p_m_cat_id', '2']]);
+    expect(res.json()).toEqual({
+      result: [
+        { p_s_cat_id: 4, p_s_cat_name: "Men's Footwear", p_s_cat_image: 'mens-footwear.svg' },
+        { p_s_cat_id: 5, p_s_cat_name: "Women's Footwear", p_s_cat_image: 'womens-footwear.svg' },
+        { p_s_cat_id: 6, p_s_cat_name: 'Sports Shoes', p_s_cat_image: 'sports-shoes.svg' },
+      ],
+    });
+    for (const bad of ['99', '', 'abc', '1 OR 1=1']) expect((await shop.post('fetch_sub_cat.php', [['p_m_cat_id', bad]])).json()).toEqual({ result: 0 });
+  });
+});
+
+describe('fetch_product_list.php', () => {
+  it('fetch_product_list draws a card per product with every hook the list screen uses', async () => {
+    const shop = await signedIn();
+    const res = await shop.post('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', '1']]);
+    expect(res.headers['content-type']).toContain('text/html');
+    const page = parse(res.body);
+    expect(page.querySelector('#filter_list')?.textContent).toContain('Filter');
+    expect(cardIds(res.body)).toEqual([1, 2, 3, 4]);
+    const value = (id: string) => (page.querySelector(`[id="${id}"]`) as HTMLInputElement | null)?.value;
+    // Product 1: 899 at 20 %, colours and sizes, in stock.
+    expect(page.querySelector('.card-image[id="1"]')!.getAttribute('title')).toBe('1');
+    expect(
+      ['iscolor_1', 'issize_1', 'selected_color_1', 'selected_size_1', 'out_of_stock_1', 'p_price_1', 'p_dis_1', 'delivery_charge_1'].map(value),
+    ).toEqual(['1', '1', '', '', '35', '899', '20', '0']);
+    expect([...page.querySelectorAll('#colorsss_1.show_colors .select_colorss')].map((s) => [s.id, s.getAttribute('title')])).toEqual([
+      ['navy', '1'],
+      ['white', '1'],
+      ['#8b0000', '1'],
+    ]);
+    expect((page.querySelector('#colorsss_1 .select_colorss') as HTMLElement).style.backgroundColor).toBe('navy');
+    expect([...page.querySelectorAll('.card-image[id="1"] ~ .card-content select.minimal option[title="1"]')].map((o) => o.getAttribute('value'))).toEqual([
+      'S',
+      'M',
+      'L',
+      'XL',
+    ]);
+    expect(page.querySelector('.color_visiable[id="1"]')).not.toBeNull();
+    expect(page.querySelector('.add_to_cart[id="1"]')).not.toBeNull();
+    expect(page.querySelector('.card-image[id="1"]')!.closest('.card')!.textContent).toMatch(/₹ 719\.2\s+₹899\s+20% off/);
+    // Product 2 is one of the member's likes; product 4 is out of stock.
+    expect(page.querySelector('.like_product[title="2"]')!.textContent).toBe('favorite');
+    expect(page.querySelector('.like_product[title="1"]')!.textContent).toBe('favorite_border');
+    expect(page.querySelector('.card-image[id="4"]')!.closest('.card')!.textContent).toContain('Out of stock');
+    expect(value('out_of_stock_4')).toBe('0');
+  });
+
+  it('a product without colours or sizes says so and has neither panel nor list', async () => {
+    const shop = testShop();
+    const page = parse((await shop.post('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', '7']])).body);
+    expect((page.querySelector('#iscolor_25') as HTMLInputElement).value).toBe('0');
+    expect((page.querySelector('#issize_25') as HTMLInputElement).value).toBe('0');
+    expect(page.querySelector('#colorsss_25')).toBeNull();
+    expect(page.querySelector('.like_product[title="25"]')!.textContent).toBe('favorite_border');
+  });
+
+  it('escapes what it prints and paints only real colour values', async () => {
+    const shop = testShop();
+    shop.db.prepare("UPDATE products SET p_name = '<img src=x onerror=alert(1)>' WHERE p_id = 1").run();
+    shop.db.prepare("INSERT INTO product_colors (p_id, color, sort_order) VALUES (1, 'red; background-image: url(x)', 9)").run();
+    const res = await shop.post('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', '1']]);
+    const page = parse(res.body);
+    expect(page.querySelector('img[onerror]')).toBeNull();
+    expect(page.querySelector('.product-name')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    const odd = [...page.querySelectorAll('.select_colorss')].find((s) => s.id.startsWith('red;'))!;
+    expect(odd.getAttribute('style')).toBeNull();
+  });
+
+  it.each([
+    ['lowtohigh', (a: number, b: number) => a - b],
+    ['hightolow', (a: number, b: number) => b - a],
+  ])('sort_product %s orders by the price after discount', async (sort_type, order) => {
+    const shop = testShop();
+    const res = await shop.post('fetch_product_list.php', [['action', 'sort_product'], ['p_s_cat_id', '2'], ['sort_type', sort_type]]);
+    const prices = effective(shop.db, cardIds(res.body));
+    expect(prices).toHaveLength(4);
+    expect(prices).toEqual([...prices].sort(order));
+    // By list price alone the kurti (1199 at 35 %) and the palazzo set (999 at 15 %) would swap.
+    expect(cardIds(res.body)).toEqual(sort_type === 'lowtohigh' ? [8, 5, 7, 6] : [6, 7, 5, 8]);
+  });
+
+  it('sort_product new puts the newest first; an unknown sort type is refused', async () => {
+    const shop = testShop();
+    shop.db.prepare("UPDATE products SET created = '2099-01-01T00:00:00.000Z' WHERE p_id = 2").run();
+    const res = await shop.post('fetch_product_list.php', [['action', 'sort_product'], ['p_s_cat_id', '1'], ['sort_type', 'new']]);
+    expect(cardIds(res.body)).toEqual([2, 4, 3, 1]);
+    const bad = await shop.post('fetch_product_list.php', [['action', 'sort_product'], ['p_s_cat_id', '1'], ['sort_type', 'p_mrp; DROP TABLE products']]);
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json()).toMatchObject({ valid: 'unknown_sort_type' });
+  });
+
+  it('filter_prod gives every colour and size of the sub-category once, or 0', async () => {
+    const shop = testShop();
+    const res = await shop.post('fetch_product_list.php', [['action', 'filter_prod'], ['p_s_cat_id', '2']]);
+    expect(res.json()).toEqual({
+      colors: ['maroon', 'mustard', '#2e8b57', 'red', 'purple', 'gold', 'pink', 'skyblue', 'white', 'peachpuff'].map((colors) => ({ colors })),
+      sizes: ['S', 'M', 'L', 'XL'].map((sizes) => ({ sizes })),
+    });
+    expect((await shop.post('fetch_product_list.php', [['action', 'filter_prod'], ['p_s_cat_id', '10']])).json()).toEqual({ colors: 0, sizes: 0 });
+    // Power bank: colours, no sizes.
+    expect((await shop.post('fetch_product_list.php', [['action', 'filter_prod'], ['p_s_cat_id', '7']])).json()).toEqual({
+      colors: [{ colors: 'black' }, { colors: 'white' }],
+      sizes: 0,
+    });
+  });
+
+  it.each([
+    ['nothing chosen: the whole sub-category', [], [], [5, 6, 7, 8]],
+    ['a colour: products having it', [], ['white'], [8]],
+    ['two colours: products having either', [], ['pink', 'red'], [6, 7]],
+    ['a size: products offering it (the saree and dupatta have none)', ['M'], [], [5, 7]],
+    ['colour and size: both must match', ['M'], ['pink', 'red'], [7]],
+    ['a colour nobody has', [], ['chartreuse'], []],
+  ])('filter_product_list, %s', async (_, sizes: string[], colors: string[], expected: number[]) => {
+    const shop = testShop();
+    const res = await shop.post('fetch_product_list.php', [
+      ['action', 'filter_product_list'],
+      ...sizes.map((s): [string, string] => ['sizeArray[]', s]),
+      ...colors.map((c): [string, string] => ['colorArray[]', c]),
+      ['p_s_cat_id', '2'],
+    ]);
+    expect(cardIds(res.body)).toEqual(expected);
+    expect(parse(res.body).querySelector('#filter_list')).not.toBeNull();
+    if (expected.length === 0) expect(res.body).toContain('No Products Found');
+  });
+
+  it('refuses an unknown action with a status word', async () => {
+    const res = await testShop().post('fetch_product_list.php', [['action', 'everything'], ['p_s_cat_id', '1']]);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ valid: 'unknown_action' });
+  });
+});
+
+describe('brand_products.php', () => {
+  it('lists a brand’s products without the filter control', async () => {
+    const shop = testShop();
+    const res = await shop.post('brand_products.php', [['action', 'brand_products'], ['b_id', '3']]);
+    expect(cardIds(res.body)).toEqual([25, 26, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36]);
+    expect(parse(res.body).querySelector('#filter_list')).toBeNull();
+    expect(cardIds((await shop.post('brand_products.php', [['action', 'brand_products'], ['b_id', '']])).body)).toEqual([]);
+  });
+});
+
+describe('product.php', () => {
+  it('fetch_products draws the product page with its hooks and an escaped brand link', async () => {
+    const shop = await signedIn();
+    shop.db.prepare(`UPDATE brands SET brand_name = 'Desi "Threads'' <b>' WHERE b_id = 1`).run();
+    const res = await shop.post('product.php', [['action', 'fetch_products'], ['p_id', '2']]);
+    const page = parse(res.body);
+    expect(page.querySelector('.product-title')!.textContent).toBe('Printed Round Neck T-Shirt');
+    expect([...page.querySelectorAll('.colors')].map((c) => c.id)).toEqual(['black', 'grey', 'teal']);
+    expect([...page.querySelectorAll('.sizes')].map((c) => c.id)).toEqual(['S', 'M', 'L', 'XL']);
+    for (const id of ['selected_color', 'selected_size', 'item_qty', 'product_buy']) expect(page.querySelector(`#${id}`), id).not.toBeNull();
+    expect(page.querySelector('#item_qty')!.textContent).toBe('1');
+    expect(page.querySelector('.less_qty')).not.toBeNull();
+    expect(page.querySelector('.add_qty')).not.toBeNull();
+    expect(page.querySelector('.like_product[title="2"]')!.textContent).toBe('favorite');
+    expect(page.querySelector('a.modal-trigger[href="#pincode_modal"]')).not.toBeNull();
+    const heading = page.querySelector('h5') as HTMLElement;
+    expect(heading.style.display).toBe('none');
+    expect(page.querySelector('div.new_products')).not.toBeNull();
+    expect(page.querySelectorAll('.product-carousel img')).toHaveLength(2);
+    const brand = page.querySelector('.brand_link') as HTMLAnchorElement;
+    expect(brand.getAttribute('href')).toBe('brand_products.html');
+    expect(brand.textContent).toBe(`More from Desi "Threads' <b>`);
+    expect(page.querySelector('b')).toBeNull();
+    // The link's own action stores the brand as the brand screen expects it.
+    localStorage.clear();
+    new Function(brand.getAttribute('onclick')!).call(brand);
+    expect([localStorage.getItem('b_id'), localStorage.getItem('brand_name')]).toEqual(['1', `Desi "Threads' <b>`]);
+  });
+
+  it('answers an unknown product with a short notice, and an unknown action with 400', async () => {
+    const shop = testShop();
+    for (const id of ['999', 'x']) {
+      const res = await shop.post('product.php', [['action', 'fetch_products'], ['p_id', id]]);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('no longer available');
+    }
+    expect((await shop.post('product.php', [['action', 'nope'], ['p_id', '1']])).statusCode).toBe(400);
+  });
+});
