@@ -54,7 +54,7 @@ function linked(item: FrontItem, classes: string, body: SafeHtml): SafeHtml {
 
 function slider(ctx: ScriptContext): ScriptResult {
   const slides = listSlides(ctx.db).map((s) =>
-    linked(s, 'nv-slide', html`<img src="${picture('slider', s.image)}" alt="${s.title}"><span class="nv-caption">${s.title}</span>`),
+    linked(s, 'nv-slide', html`<img src="${picture('slider', s.image)}" alt="${s.title}">`),
   );
   return { html: html`<div class="nv-slider z-depth-1">${slides}</div>` };
 }
@@ -73,8 +73,9 @@ function ads(ctx: ScriptContext): ScriptResult {
     : '';
   const c = activeCoupon(ctx.db);
   const coupon = c
-    ? html`<div class="coupon-strip card-panel teal lighten-5"><span class="nv-coupon-text">${c.title}: <b id="coupon_code">${c.coupon_code}</b><br><small>${c.description}</small></span>
-<a href="#" class="btn-small teal darken-3 copy_code">Copy</a></div>`
+    ? html`<div class="coupon-strip card-panel teal lighten-5"><div class="nv-coupon-title">${c.title}</div>
+<div class="nv-coupon-code"><b id="coupon_code">${c.coupon_code}</b><a href="#" class="btn-small teal darken-3 copy_code">Copy</a></div>
+<small>${c.description}</small></div>`
     : '';
   return { html: html`<div class="nv-ads">${banners}${deal}${coupon}</div>` };
 }
