@@ -1,0 +1,162 @@
+/**
+ * The cart as the checkout sees it, the member's delivery addresses, and placing an order:
+ * one transaction that writes the order and its lines, takes the units out of stock and
+ * empties the cart (or the one line of a single-product checkout).
+ */
+import { randomBytes } from 'node:crypto';
+import { orderAmounts, type Amounts } from '../pricing';
+import type { Db } from './index';
+import { addNotification } from './notifications';
+import { getShopSettings } from './settings';
+
+/** A cart line with what the product has now in stock. Prices are those the line was added at. */
+export interface CartLineRow {
+  cart_id: number;
+  p_id: number;
+  p_name: string;
+  p_size: string;
+  p_color: string;
+  thumnail_img: string;
+  p_mrp: number;
+  p_dis: number;
+  del_charge: number;
+  qty: number;
+  /** units in stock */
+  p_qty: number;
+}
+
+/** The member's cart lines in the order they were added; only the line of `pId` when given. */
+export function cartLines(db: Db, uId: number, pId?: number): CartLineRow[] {
+  const sql = `SELECT c.cart_id, c.p_id, p.p_name, c.p_size, c.p_color, p.thumnail_img, c.p_price AS p_mrp, c.p_dis,
+                      c.del_charge, c.qty, p.p_qty
+               FROM cart_lines c JOIN products p ON p.p_id = c.p_id
+               WHERE c.u_id = ?${pId === undefined ? '' : ' AND c.p_id = ?'}
+               ORDER BY c.cart_id`;
+  const args = pId === undefined ? [uId] : [uId, pId];
+  return db.prepare(sql).all(...args) as CartLineRow[];
+}
+
+/** What the lines cost by the shop's own rule and its current delivery settings. */
+export function amountsOf(db: Db, lines: CartLineRow[]): Amounts {
+  return orderAmounts(lines, getShopSettings(db));
+}
+
+export interface Address {
+  ua_id: number;
+  name: string;
+  phone: string;
+  address1: string;
+  address2: string;
+  landmark: string;
+  city: string;
+  state: string;
+  pincode: string;
+  type: string;
+}
+
+export type NewAddress = Omit<Address, 'ua_id'>;
+
+const addressColumns = 'ua_id, name, phone, address1, address2, landmark, city, state, pincode, type';
+
+export function memberAddresses(db: Db, uId: number): Address[] {
+  return db.prepare(`SELECT ${addressColumns} FROM addresses WHERE u_id = ? ORDER BY ua_id`).all(uId) as Address[];
+}
+
+/** The address only when it is the member's own. */
+export function memberAddress(db: Db, uId: number, uaId: number): Address | null {
+  return (db.prepare(`SELECT ${addressColumns} FROM addresses WHERE ua_id = ? AND u_id = ?`).get(uaId, uId) as Address | undefined) ?? null;
+}
+
+export function addAddress(db: Db, uId: number, a: NewAddress): number {
+  return db.transaction(() => {
+    const info = db
+      .prepare(
+        `INSERT INTO addresses (u_id, name, phone, address1, address2, landmark, city, state, pincode, type)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(uId, a.name, a.phone, a.address1, a.address2, a.landmark, a.city, a.state, a.pincode, a.type);
+    return Number(info.lastInsertRowid);
+  })();
+}
+
+/** The address on one line, as the order keeps it. */
+export function addressLine(a: Address): string {
+  const street = [a.address1, a.address2, a.landmark, a.city, a.state].filter((part) => part.trim() !== '').join(', ');
+  return `${street} - ${a.pincode}`;
+}
+
+/** Hands out the one-time token of a checkout page: whole cart, or the one product `pId`. */
+export function openCheckout(db: Db, uId: number, single: boolean, pId: number | null): string {
+  const token = randomBytes(24).toString('base64url');
+  db.transaction(() => {
+    db.prepare('INSERT INTO checkouts (token, u_id, session_set, p_id) VALUES (?, ?, ?, ?)').run(token, uId, single ? 1 : 0, single ? pId : null);
+  })();
+  return token;
+}
+
+export type PlaceRefusal = 'unknown_checkout' | 'empty_cart' | 'out_of_stock' | 'bad_address';
+
+export type PlaceOutcome =
+  | { ok: true; order_id: number; bill_no: string; repeated: boolean }
+  | { ok: false; reason: PlaceRefusal };
+
+interface CheckoutRow {
+  token: string;
+  session_set: number;
+  p_id: number | null;
+  order_id: number | null;
+}
+
+/** Bill numbers follow the order ids, as the demo orders' do. */
+export const billNumber = (orderId: number): string => `NV${240000 + orderId * 17}`;
+
+/**
+ * Places the order of one checkout. A token that already placed its order answers with that
+ * order again, so a double tap or a resent request never makes a second one.
+ */
+export function placeOrder(db: Db, uId: number, token: string, uaId: number | null, paymentMode = 'cod'): PlaceOutcome {
+  const run = db.transaction((): PlaceOutcome => {
+    const checkout = db
+      .prepare('SELECT token, session_set, p_id, order_id FROM checkouts WHERE token = ? AND u_id = ?')
+      .get(token, uId) as CheckoutRow | undefined;
+    if (!checkout) return { ok: false, reason: 'unknown_checkout' };
+    if (checkout.order_id !== null) {
+      const done = db.prepare('SELECT bill_no FROM orders WHERE order_id = ?').get(checkout.order_id) as { bill_no: string };
+      return { ok: true, order_id: checkout.order_id, bill_no: done.bill_no, repeated: true };
+    }
+
+    const single = checkout.session_set === 1;
+    const lines = single ? (checkout.p_id === null ? [] : cartLines(db, uId, checkout.p_id)) : cartLines(db, uId);
+    if (lines.length === 0) return { ok: false, reason: 'empty_cart' };
+    const address = uaId === null ? null : memberAddress(db, uId, uaId);
+    if (!address) return { ok: false, reason: 'bad_address' };
+    if (lines.some((l) => l.qty > l.p_qty)) return { ok: false, reason: 'out_of_stock' };
+
+    const amounts = amountsOf(db, lines);
+    const orderId = (db.prepare('SELECT COALESCE(MAX(order_id), 0) + 1 AS id FROM orders').get() as { id: number }).id;
+    const billNo = billNumber(orderId);
+    db.prepare(
+      `INSERT INTO orders (order_id, bill_no, u_id, ua_id, ship_name, ship_phone, ship_address, order_status, payment_mode,
+         items_cost, discount, delivery, total)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+    ).run(orderId, billNo, uId, address.ua_id, address.name, address.phone, addressLine(address), paymentMode,
+      amounts.items_cost, amounts.discount, amounts.delivery, amounts.total);
+
+    const addLine = db.prepare(
+      `INSERT INTO order_lines (order_id, p_id, p_name, thumnail_img, p_color, p_size, qty, p_mrp, p_dis, del_charge, amount)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const takeStock = db.prepare('UPDATE products SET p_qty = p_qty - ? WHERE p_id = ? AND p_qty >= ?');
+    const dropLine = db.prepare('DELETE FROM cart_lines WHERE cart_id = ?');
+    lines.forEach((l, i) => {
+      addLine.run(orderId, l.p_id, l.p_name, l.thumnail_img, l.p_color, l.p_size, l.qty, l.p_mrp, l.p_dis, l.del_charge, amounts.lineAmounts[i]!);
+      // Checked above inside this same transaction; a miss here means the rows changed under us.
+      if (takeStock.run(l.qty, l.p_id, l.qty).changes !== 1) throw new Error(`stock of product ${l.p_id} changed while placing`);
+      dropLine.run(l.cart_id);
+    });
+    db.prepare("UPDATE checkouts SET order_id = ?, used = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE token = ?").run(orderId, token);
+    addNotification(db, { u_id: uId, order_id: orderId, text: `Your order ${billNo} has been placed.`, kind: 'view_order' });
+    return { ok: true, order_id: orderId, bill_no: billNo, repeated: false };
+  });
+  return run.immediate();
+}

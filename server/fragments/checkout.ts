@@ -1,0 +1,215 @@
+/**
+ * The checkout fragment: delivery address (a saved one, or a new one typed in place),
+ * payment method, the amounts to pay as the shop works them out, and "Place Order". Its
+ * script posts to check_out.php at the script base the app keeps in `localStorage.url`.
+ */
+import type { Amounts } from '../pricing';
+import type { Address, CartLineRow } from '../db/checkout';
+import { addressLine } from '../db/checkout';
+import { html, raw, type SafeHtml } from './html';
+import { rupees } from './format';
+
+export interface CheckoutView {
+  token: string;
+  /** '' for the whole cart, '1' for one product */
+  session_set: '' | '1';
+  p_id: string;
+  lines: CartLineRow[];
+  amounts: Amounts;
+  addresses: Address[];
+  /** the address to tick: the one just added, else the first */
+  selected: number | null;
+}
+
+function addressChoice(a: Address, checked: boolean): SafeHtml {
+  return html`<p class="collection-item checkout-address">
+  <label>
+    <input type="radio" name="ua_id" class="with-gap" value="${a.ua_id}"${checked ? raw(' checked') : ''} />
+    <span><b>${a.name}</b> <span class="grey-text">(${a.type})</span><br />${addressLine(a)}<br />Phone ${a.phone}</span>
+  </label>
+</p>`;
+}
+
+function field(name: string, label: string, attrs: SafeHtml = raw('')): SafeHtml {
+  return html`<div class="input-field col s12">
+  <input id="na_${name}" name="${name}" type="text" ${attrs} />
+  <label class="active" for="na_${name}">${label}</label>
+</div>`;
+}
+
+function addressForm(open: boolean): SafeHtml {
+  return html`<form id="add_address_form" class="add-address row"${open ? '' : raw(' style="display:none"')} novalidate>
+  ${field('name', 'Full Name', raw('autocomplete="name" maxlength="80"'))}
+  ${field('phone', 'Mobile Number (10 digits)', raw('inputmode="numeric" autocomplete="tel-national" maxlength="10"'))}
+  ${field('address1', 'House No., Building, Street', raw('maxlength="120"'))}
+  ${field('address2', 'Area, Colony (optional)', raw('maxlength="120"'))}
+  ${field('landmark', 'Landmark (optional)', raw('maxlength="80"'))}
+  ${field('city', 'City', raw('maxlength="60"'))}
+  ${field('state', 'State (optional)', raw('maxlength="60"'))}
+  ${field('pincode', 'Pincode (6 digits)', raw('inputmode="numeric" maxlength="6"'))}
+  <p class="col s12 address-type">
+    <label><input type="radio" name="type" class="with-gap" value="Home" checked /><span>Home</span></label>
+    <label><input type="radio" name="type" class="with-gap" value="Office" /><span>Office</span></label>
+  </p>
+  <div class="col s12">
+    <button type="submit" class="btn waves-effect teal darken-2 save_address">Save Address</button>
+    <p class="red-text add_address_status"></p>
+  </div>
+</form>`;
+}
+
+function itemRow(l: CartLineRow, amount: number): SafeHtml {
+  const detail = [l.p_size && `Size ${l.p_size.toUpperCase()}`, l.p_color && `Colour ${l.p_color}`].filter(Boolean).join(' · ');
+  const stock = l.p_qty < 1 ? 'Out Of Stock' : l.qty > l.p_qty ? `Only ${l.p_qty} left` : '';
+  return html`<tr>
+  <td>${l.p_name}${detail ? html`<br /><span class="grey-text">${detail}</span>` : ''}${stock ? html`<br /><span class="red-text bold">${stock}</span>` : ''}</td>
+  <td class="center-align">× ${l.qty}</td>
+  <td class="right-align">${rupees(amount)}</td>
+</tr>`;
+}
+
+/** The whole checkout; its script is fixed text and reads every value from data attributes. */
+export function checkoutFragment(v: CheckoutView): SafeHtml {
+  const blocked = v.lines.some((l) => l.qty > l.p_qty);
+  const selected = v.selected ?? v.addresses[0]?.ua_id ?? null;
+  const units = v.lines.reduce((n, l) => n + l.qty, 0);
+  return html`<div id="nv_checkout" class="nv-checkout" data-token="${v.token}" data-session-set="${v.session_set}" data-p-id="${v.p_id}">
+  <h5>Delivery Address</h5>
+  <div class="collection checkout-addresses">
+    ${v.addresses.length ? v.addresses.map((a) => addressChoice(a, a.ua_id === selected)) : raw('<p class="collection-item grey-text">No saved address yet: add one below.</p>')}
+  </div>
+  <a href="#" class="btn-flat waves-effect add_address_toggle"><i class="material-icons left">add_location</i>Add A New Address</a>
+  ${addressForm(v.addresses.length === 0)}
+
+  <h5>Payment Method</h5>
+  <p class="checkout-payment">
+    <label><input type="radio" name="payment_mode" class="with-gap" value="cod" checked /><span>Cash On Delivery</span></label>
+  </p>
+
+  <h5>Your Items</h5>
+  <table class="checkout-items">
+    <tbody>${v.lines.map((l, i) => itemRow(l, v.amounts.lineAmounts[i]!))}</tbody>
+  </table>
+
+  <h5>Price Details</h5>
+  <table class="checkout-amounts">
+    <tbody>
+      <tr><td>Price (${units} ${units === 1 ? 'item' : 'items'})</td><td class="right-align">${rupees(v.amounts.items_cost)}</td></tr>
+      <tr><td>Discount</td><td class="right-align blinking">- ${rupees(v.amounts.discount)}</td></tr>
+      <tr><td>Delivery Charges</td><td class="right-align ${v.amounts.delivery > 0 ? 'orange-text' : 'green-text'}">${v.amounts.delivery > 0 ? rupees(v.amounts.delivery) : 'Free Delivery'}</td></tr>
+      <tr class="bold"><td>Amount Payable</td><td class="right-align">${rupees(v.amounts.total)}</td></tr>
+    </tbody>
+  </table>
+
+  <div class="place_order center-align">
+    ${blocked ? raw('<p class="red-text bold">Please Remove Out Of Stock Item</p>') : ''}
+    <button type="button" class="btn-large waves-effect teal darken-2 place_order_btn"${blocked ? raw(' disabled') : ''}>Place Order</button>
+    <p class="red-text place_order_status"></p>
+  </div>
+</div>
+${raw(CHECKOUT_SCRIPT)}`;
+}
+
+/** Shown in place of a checkout that has nothing to place. */
+export function nothingToCheckOut(text: string): SafeHtml {
+  return html`<div class="center-align nv-checkout-empty">
+  <h5>${text}</h5>
+  <p><a href="cart.html" class="btn waves-effect teal darken-2">Go To Cart</a></p>
+</div>`;
+}
+
+export const SIGN_IN_TO_CHECK_OUT = html`<div class="center-align nv-checkout-empty">
+  <h5>Please sign in to check out.</h5>
+  <p><a href="sign_in.html" class="btn waves-effect teal darken-2">Sign In</a></p>
+</div>`;
+
+// Runs each time the fragment is inserted. It finds its elements afresh, so a redraw (after
+// a new address) simply inserts the new fragment and lets its own script take over.
+const CHECKOUT_SCRIPT = `<script>
+(function () {
+  var root = document.getElementById('nv_checkout');
+  if (!root) return;
+  var base = localStorage.getItem('url') || '';
+  var words = {
+    empty_cart: 'Your cart is empty.',
+    out_of_stock: 'Please Remove Out Of Stock Item',
+    bad_address: 'Please choose one of your delivery addresses.',
+    unknown_checkout: 'This checkout has expired. Please go back to the cart.',
+    login: 'Please sign in again.',
+    missing_fields: 'Please fill in name, mobile number, address, city and pincode.',
+    bad_phone: 'Please enter a 10 digit mobile number.',
+    bad_pincode: 'Please enter a 6 digit pincode.'
+  };
+  function post(fields) {
+    return fetch(base + 'check_out.php', { method: 'POST', credentials: 'include', body: new URLSearchParams(fields) })
+      .then(function (r) { if (!r.ok) throw new Error('HTTP ' + r.status); return r; });
+  }
+  function redraw(ua_id) {
+    var fields = { action: 'check_out', session_set: root.dataset.sessionSet || '', p_id: root.dataset.pId || '', ua_id: ua_id || '' };
+    return post(fields).then(function (r) { return r.text(); }).then(function (markup) {
+      var box = root.parentNode;
+      box.innerHTML = markup;
+      Array.prototype.forEach.call(box.querySelectorAll('script'), function (old) {
+        var s = document.createElement('script');
+        s.text = old.text;
+        old.replaceWith(s);
+      });
+    });
+  }
+
+  var form = root.querySelector('#add_address_form');
+  var formStatus = root.querySelector('.add_address_status');
+  root.querySelector('.add_address_toggle').addEventListener('click', function (e) {
+    e.preventDefault();
+    form.style.display = form.style.display === 'none' ? '' : 'none';
+  });
+  form.addEventListener('submit', function (e) {
+    e.preventDefault();
+    var fields = new URLSearchParams(new FormData(form));
+    fields.set('action', 'add_address');
+    var save = form.querySelector('.save_address');
+    save.disabled = true;
+    save.textContent = 'Please Wait...';
+    post(fields).then(function (r) { return r.json(); }).then(function (reply) {
+      if (reply.valid === 'done') return redraw(String(reply.ua_id));
+      formStatus.textContent = words[reply.valid] || 'Something Went Wrong';
+      save.disabled = false;
+      save.textContent = 'Save Address';
+    }).catch(function () {
+      formStatus.textContent = 'Could not reach the shop. Please try again.';
+      save.disabled = false;
+      save.textContent = 'Save Address';
+    });
+  });
+
+  var button = root.querySelector('.place_order_btn');
+  var status = root.querySelector('.place_order_status');
+  button.addEventListener('click', function () {
+    var chosen = root.querySelector('input[name="ua_id"]:checked');
+    if (!chosen) { status.textContent = 'Please add a delivery address first.'; return; }
+    var payment = root.querySelector('input[name="payment_mode"]:checked');
+    status.textContent = '';
+    button.disabled = true;
+    button.textContent = 'Please Wait...';
+    // The token makes a repeated request (a retry after a lost reply) answer with the same order.
+    post({ action: 'place_order', token: root.dataset.token, ua_id: chosen.value, payment_mode: payment ? payment.value : 'cod' })
+      .then(function (r) { return r.json(); })
+      .then(function (reply) {
+        if (reply.valid === 'done') {
+          sessionStorage.setItem('confirm', 'confirm');
+          localStorage.setItem('order_id', String(reply.order_id));
+          location.assign('order_detail.html');
+          return;
+        }
+        status.textContent = words[reply.valid] || 'Something Went Wrong';
+        button.disabled = false;
+        button.textContent = 'Place Order';
+      })
+      .catch(function () {
+        status.textContent = 'Could not reach the shop. Please try again.';
+        button.disabled = false;
+        button.textContent = 'Place Order';
+      });
+  });
+})();
+</script>`;

@@ -1,0 +1,133 @@
+/** The order list, the notifications and the order detail, with the hooks the app acts on. */
+import type { NotificationRow, OrderLineRow, OrderListRow, OrderRow } from '../db/member_orders';
+import { cancellable } from '../db/member_orders';
+import { html, raw, type SafeHtml } from './html';
+import { PAYMENT_WORDS, rupees, shopDate, statusWord } from './format';
+
+const STATUS_COLOURS: Record<string, string> = {
+  Placed: 'blue',
+  Confirmed: 'orange',
+  Dispatched: 'deep-purple',
+  Delivered: 'green',
+  Cancelled: 'red',
+};
+
+function statusChip(o: { order_status: number; cancelled: number }): SafeHtml {
+  const word = statusWord(o);
+  return html`<span class="chip white-text ${STATUS_COLOURS[word] ?? 'grey'} order-status">${word}</span>`;
+}
+
+export function signInFirst(what: string): SafeHtml {
+  return html`<div class="center-align nv-orders-empty">
+  <h5>Please sign in to see ${what}.</h5>
+  <p><a href="sign_in.html" class="btn waves-effect teal darken-2">Sign In</a></p>
+</div>`;
+}
+
+/** One card per order; the `view_order` item carries the order id as its `id`. */
+export function orderListFragment(orders: OrderListRow[]): SafeHtml {
+  if (orders.length === 0) {
+    return html`<div class="center-align nv-orders-empty">
+  <h5>You have not placed any orders yet.</h5>
+  <p><a href="home.html" class="btn waves-effect teal darken-2">Start Shopping</a></p>
+</div>`;
+  }
+  return html`<div class="nv-order-list">${orders.map(
+    (o) => html`<a href="#" class="card-panel nv-order-card view_order" id="${o.order_id}">
+  <span class="nv-order-card__head"><b>Order #${o.order_id}</b> ${statusChip(o)}</span>
+  <span class="nv-order-card__items">${o.first_item}${o.line_count > 1 ? ` + ${o.line_count - 1} more` : ''}</span>
+  <span class="nv-order-card__foot grey-text text-darken-1">${shopDate(o.created)} · Bill ${o.bill_no} · <b class="black-text">${rupees(o.total)}</b></span>
+</a>`,
+  )}</div>`;
+}
+
+/** Newest first; unseen ones stand out. An order notice opens its order, a replacement notice the replacement screen. */
+export function notificationsFragment(rows: NotificationRow[]): SafeHtml {
+  if (rows.length === 0) return html`<div class="center-align nv-orders-empty"><h5>No notifications yet.</h5></div>`;
+  return html`<ul class="collection nv-notifications">${rows.map((n) => {
+    const hook = n.kind === 'rep_order' ? raw(' rep_order') : n.order_id !== null ? raw(' view_order') : '';
+    const id = n.kind === 'view_order' && n.order_id !== null ? html` id="${n.order_id}"` : '';
+    const icon = n.kind === 'rep_order' ? 'autorenew' : 'local_mall';
+    return html`<li class="collection-item avatar nv-notification${hook}${n.seen ? '' : raw(' unseen')}"${id}>
+  <i class="material-icons circle teal">${icon}</i>
+  <p class="nv-notification__text">${n.text}</p>
+  <p class="grey-text nv-notification__date">${shopDate(n.created)}</p>
+</li>`;
+  })}</ul>`;
+}
+
+export const ORDER_NOT_FOUND = html`<div class="center-align nv-orders-empty"><h5>This order could not be found.</h5></div>`;
+
+function lineItem(l: OrderLineRow): SafeHtml {
+  const detail = [l.p_size && `Size ${l.p_size.toUpperCase()}`, l.p_color && `Colour ${l.p_color}`].filter(Boolean).join(' · ');
+  return html`<li class="collection-item avatar nv-order-line">
+  <img alt="" class="circle nv-order-line__picture" data-picture="${l.thumnail_img}" />
+  <span class="title">${l.p_name}</span>
+  ${detail ? html`<p class="grey-text">${detail}</p>` : ''}
+  <p>${l.qty} × ${rupees(l.p_mrp)}${l.p_dis > 0 ? html` <span class="green-text">${l.p_dis} % off</span>` : ''}</p>
+  <span class="secondary-content black-text">${rupees(l.amount)}</span>
+</li>`;
+}
+
+export interface OrderDetailView {
+  order: OrderRow;
+  lines: OrderLineRow[];
+  /** the first look right after placing it */
+  confirm: boolean;
+}
+
+/**
+ * The order with its lines, address and amounts. `close` (the cancel item) is there only while
+ * the order can still be cancelled; `bill_no` carries the bill number the cancellation sends.
+ */
+export function orderDetailFragment({ order: o, lines, confirm }: OrderDetailView): SafeHtml {
+  return html`<div class="nv-order-detail">
+  ${confirm ? html`<div class="card-panel green lighten-5 center-align nv-order-thanks">
+    <i class="material-icons green-text large">check_circle</i>
+    <h5>Thank You!</h5>
+    <p>Your order has been placed. We will let you know when it is on its way.</p>
+  </div>` : ''}
+  <div class="card-panel nv-order-head">
+    <p><b>Order #${o.order_id}</b> ${statusChip(o)}</p>
+    <p class="grey-text text-darken-1">Bill No ${o.bill_no} · ${shopDate(o.created)}</p>
+    <p>Payment: ${PAYMENT_WORDS[o.payment_mode] ?? o.payment_mode}</p>
+  </div>
+
+  <h5>Items</h5>
+  <ul class="collection nv-order-lines">${lines.map(lineItem)}</ul>
+
+  <h5>Delivery Address</h5>
+  <div class="card-panel nv-order-address">
+    <p><b>${o.ship_name}</b></p>
+    <p>${o.ship_address}</p>
+    <p>Phone ${o.ship_phone}</p>
+  </div>
+
+  <h5>Price Details</h5>
+  <table class="nv-order-amounts">
+    <tbody>
+      <tr><td>Price</td><td class="right-align">${rupees(o.items_cost)}</td></tr>
+      <tr><td>Discount</td><td class="right-align green-text">- ${rupees(o.discount)}</td></tr>
+      <tr><td>Delivery Charges</td><td class="right-align">${o.delivery > 0 ? rupees(o.delivery) : 'Free Delivery'}</td></tr>
+      <tr class="bold"><td>Total</td><td class="right-align">${rupees(o.total)}</td></tr>
+    </tbody>
+  </table>
+
+  <div class="nv-order-actions center-align">
+    <a href="timeline.html" class="btn waves-effect teal darken-2 track_order"><i class="material-icons left">timeline</i>Track Order</a>
+    ${cancellable(o) ? raw('<a href="#" class="btn waves-effect red close">Cancel Order</a>') : ''}
+  </div>
+  <input type="hidden" id="bill_no" value="${o.bill_no}" />
+</div>
+${raw(PICTURES_SCRIPT)}`;
+}
+
+// The picture base is the app's setting, not the server's: the fragment takes it from the app.
+const PICTURES_SCRIPT = `<script>
+(function () {
+  var base = (localStorage.getItem('img_url') || '') + 'products_images/';
+  Array.prototype.forEach.call(document.querySelectorAll('.nv-order-line__picture[data-picture]'), function (img) {
+    img.src = base + encodeURIComponent(img.getAttribute('data-picture'));
+  });
+})();
+</script>`;

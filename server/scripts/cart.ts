@@ -1,0 +1,114 @@
+/**
+ * The cart reply and the checkout: fetch_cart_data.php, check_out.php. The member comes from
+ * the session cookie only; every amount the checkout shows or charges is the shop's own.
+ */
+import { addAddress, amountsOf, cartLines, memberAddress, memberAddresses, openCheckout, placeOrder, type CartLineRow } from '../db/checkout';
+import { getShopSettings } from '../db/settings';
+import { checkoutFragment, nothingToCheckOut, SIGN_IN_TO_CHECK_OUT } from '../fragments/checkout';
+import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+
+/** One line as the cart screen reads it; `p_dis` is the empty text when there is no discount. */
+function wireLine(l: CartLineRow) {
+  return {
+    p_id: String(l.p_id),
+    p_name: l.p_name,
+    p_size: l.p_size,
+    thumnail_img: l.thumnail_img,
+    p_mrp: l.p_mrp,
+    p_dis: l.p_dis > 0 ? l.p_dis : '',
+    qty: l.qty,
+    p_qty: l.p_qty,
+    del_charge: l.del_charge,
+  };
+}
+
+function fetch_cart_data(ctx: ScriptContext): ScriptResult {
+  const action = ctx.form.get('action');
+  if (action !== 'cart') return badRequest('unknown_action', `fetch_cart_data.php has no action "${action}"`);
+  if (!ctx.member) return { json: { valid: 'login', result: 0 } };
+  const lines = cartLines(ctx.db, ctx.member.u_id);
+  const shop = getShopSettings(ctx.db);
+  return {
+    json: {
+      result: lines.length ? lines.map(wireLine) : 0,
+      other_charges: { shipping_above: shop.shipping_above, shipping: shop.shipping },
+    },
+  };
+}
+
+/** The checkout fragment for the whole cart (`session_set` empty) or for one product (1). */
+function check_out(ctx: ScriptContext): ScriptResult {
+  if (!ctx.member) return { html: SIGN_IN_TO_CHECK_OUT };
+  const u_id = ctx.member.u_id;
+  const mark = ctx.form.get('session_set').trim();
+  if (mark !== '' && mark !== '1') return badRequest('bad_session_set', 'session_set is empty (whole cart) or 1 (one product)');
+  const single = mark === '1';
+  const p_id = idField(ctx.form, 'p_id');
+  if (single && p_id === null) return { html: nothingToCheckOut('This product is no longer in your cart.') };
+
+  const lines = single ? cartLines(ctx.db, u_id, p_id!) : cartLines(ctx.db, u_id);
+  if (lines.length === 0) return { html: nothingToCheckOut(single ? 'This product is no longer in your cart.' : 'Your cart is empty.') };
+
+  // The address just added comes back ticked; any other id is simply not chosen.
+  const wanted = idField(ctx.form, 'ua_id');
+  const selected = wanted !== null && memberAddress(ctx.db, u_id, wanted) ? wanted : null;
+  return {
+    html: checkoutFragment({
+      token: openCheckout(ctx.db, u_id, single, p_id),
+      session_set: single ? '1' : '',
+      p_id: p_id === null ? '' : String(p_id),
+      lines,
+      amounts: amountsOf(ctx.db, lines),
+      addresses: memberAddresses(ctx.db, u_id),
+      selected,
+    }),
+  };
+}
+
+const PHONE = /^[6-9]\d{9}$/;
+const PINCODE = /^[1-9]\d{5}$/;
+
+function add_address(ctx: ScriptContext): ScriptResult {
+  if (!ctx.member) return { json: { valid: 'login' } };
+  const get = (name: string, max: number) => ctx.form.get(name).trim().slice(0, max);
+  const address = {
+    name: get('name', 80),
+    phone: get('phone', 10),
+    address1: get('address1', 120),
+    address2: get('address2', 120),
+    landmark: get('landmark', 80),
+    city: get('city', 60),
+    state: get('state', 60),
+    pincode: get('pincode', 6),
+    type: ctx.form.get('type') === 'Office' ? 'Office' : 'Home',
+  };
+  if (!address.name || !address.phone || !address.address1 || !address.city || !address.pincode) return { json: { valid: 'missing_fields' } };
+  if (!PHONE.test(ctx.form.get('phone').trim())) return { json: { valid: 'bad_phone' } };
+  if (!PINCODE.test(ctx.form.get('pincode').trim())) return { json: { valid: 'bad_pincode' } };
+  return { json: { valid: 'done', ua_id: String(addAddress(ctx.db, ctx.member.u_id, address)) } };
+}
+
+function place_order(ctx: ScriptContext): ScriptResult {
+  if (!ctx.member) return { json: { valid: 'login' } };
+  const token = ctx.form.get('token').trim();
+  if (token === '') return { json: { valid: 'unknown_checkout' } };
+  const payment = ctx.form.get('payment_mode') || 'cod';
+  // Cash on delivery is the one way this shop takes payment.
+  if (payment !== 'cod') return { json: { valid: 'bad_payment' } };
+  const outcome = placeOrder(ctx.db, ctx.member.u_id, token, idField(ctx.form, 'ua_id'), payment);
+  if (!outcome.ok) return { json: { valid: outcome.reason } };
+  return { json: { valid: 'done', order_id: String(outcome.order_id), bill_no: outcome.bill_no } };
+}
+
+const checkOutActions: Record<string, (ctx: ScriptContext) => ScriptResult> = { check_out, add_address, place_order };
+
+function check_out_php(ctx: ScriptContext): ScriptResult {
+  const action = ctx.form.get('action');
+  const handler = Object.hasOwn(checkOutActions, action) ? checkOutActions[action] : undefined;
+  return handler ? handler(ctx) : badRequest('unknown_action', `check_out.php has no action "${action}"`);
+}
+
+export default {
+  'fetch_cart_data.php': fetch_cart_data,
+  'check_out.php': check_out_php,
+} satisfies ScriptModule;
