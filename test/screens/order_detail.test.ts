@@ -2,14 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { M } from '../../app/core/ui_kit';
 import { order_detail, session_status } from '../../app/screens/orders/order_detail';
-import { deferred, FakeShop } from '../harness/fake_shop';
+import { deferred, FakeShop, type ShopRequest } from '../harness/fake_shop';
 import { open_screen } from '../harness/screen';
 
 const DETAIL = '<div><p>Order #12</p><a href="#" class="btn close">Cancel Order</a><input type="hidden" id="bill_no" value="NV240204" /></div>';
 const dialog_open = () => M.Modal.getInstance(document.getElementById('modal1')!)!.isOpen;
 
 async function open_detail(cancel_reply: unknown = { valid: 'done' }, session: Record<string, string> = {}) {
-  const shop = new FakeShop().on('order_detail.php', (r) => (r.field('action') === 'order_detail' ? DETAIL : cancel_reply));
+  const shop = new FakeShop().on('order_detail.php', (r: ShopRequest) => (r.field('action') === 'order_detail' ? DETAIL : cancel_reply));
   return open_screen('order_detail', order_detail, { shop, local: { order_id: '12' }, session });
 }
 

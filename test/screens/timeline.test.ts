@@ -48,7 +48,7 @@ describe('timeline screen', () => {
   });
 
   it('a reply with no order_status at all still shows the delivered stages', async () => {
-    const s = await open_screen('timeline', timeline, { shop: new FakeShop().on('order_timeline_fetch.php', { order_date: 'x' }), local: { order_id: '6' } });
+    await open_screen('timeline', timeline, { shop: new FakeShop().on('order_timeline_fetch.php', { order_date: 'x' }), local: { order_id: '6' } });
     expect(labels()).toEqual(['Placed', 'Confirmed', 'Dispatched', 'Delivered']);
     expect(document.querySelectorAll('.nv-timeline__item--small')).toHaveLength(3);
   });
