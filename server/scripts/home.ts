@@ -56,7 +56,7 @@ function slider(ctx: ScriptContext): ScriptResult {
   const slides = listSlides(ctx.db).map((s) =>
     linked(s, 'nv-slide', html`<img src="${picture('slider', s.image)}" alt="${s.title}">`),
   );
-  return { html: html`<div class="nv-slider z-depth-1">${slides}</div>` };
+  return { html: html`<div class="nv-slider">${slides}</div>` };
 }
 
 const rupees = (n: number) => `₹ ${Math.round(n)}`;
