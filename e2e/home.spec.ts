@@ -81,6 +81,8 @@ test('a member reaches home: review and coupon dialogs, tiles two a row, fragmen
   expect(await page.evaluate(() => localStorage.getItem('skip_user'))).toBe('0');
   const after = await (await page.request.post('app_php/count_num.php')).json();
   expect(after).toEqual({ cart_num: 0, like_num: 0 });
+  await page.goBack();
+  await page.waitForURL(/\/home\.html/);
 });
 
 test('a guest gets the guest menu and no cart bar', async ({ page }) => {
