@@ -1,0 +1,15 @@
+/**
+ * The products of one brand. Its cards' colour, size and cart controls do nothing here; a
+ * sort or filter that a fragment offers lists the sub-category stored last, not the brand.
+ */
+import type { Screen } from '../../core/frame';
+import { product_list_screen } from './product_list';
+
+export function brand_products(screen: Screen): void {
+  product_list_screen(screen, {
+    title_key: 'brand_name',
+    first: { script: 'brand_products.php', fields: () => [['action', 'brand_products'], ['b_id', screen.local.get('b_id')]] },
+    hide_colour_panels: false,
+    card_actions: false,
+  });
+}

@@ -1,0 +1,89 @@
+/**
+ * One product: the shop's product page with a colour and size choice and a quantity stepper,
+ * and the related products of the sub-category stored last, whose cards open this screen
+ * again for another product.
+ */
+import type { Screen } from '../../core/frame';
+import { card_hook, top_bar } from '../../core/chrome';
+import { insert_fragment, show } from '../../core/dom';
+import { M } from '../../core/ui_kit';
+import { fill_badges, like_toggle } from '../home/badges';
+import './catalogue.css';
+
+/**
+ * The stepper's next value, or null for no change: up without a limit (an empty or
+ * unreadable counter counts as 0), down only from above 1.
+ */
+export function step_qty(shown: string, direction: 1 | -1): number | null {
+  const n = Math.trunc(Number(shown.trim())) || 0;
+  if (direction === 1) return n + 1;
+  return n > 1 ? n - 1 : null;
+}
+
+export function products_detail(screen: Screen): void {
+  const { doc, local, shop } = screen;
+  top_bar(screen, { title: 'Product Details', left: 'back', icons: ['search', 'wishlist', 'cart'] });
+  screen.byId('cart_num').classList.add('blink-badge');
+  card_hook(screen);
+  like_toggle(screen);
+
+  // The two replies may come in either order: related products that arrive before the
+  // product page wait for its containers.
+  let related: string | null = null;
+  let page_shown = false;
+  const fill_related = () => {
+    if (related === null || !page_shown) return;
+    doc.querySelectorAll<HTMLElement>('h5').forEach((heading) => show(heading));
+    doc.querySelectorAll('.new_products').forEach((container) => insert_fragment(container, related!));
+  };
+
+  screen.on('click', '.colors', (option, event) => {
+    event.preventDefault();
+    doc.querySelectorAll<HTMLElement>('.colors').forEach((other) => (other.style.border = '1px solid grey'));
+    option.style.border = '2px solid black';
+    const field = doc.getElementById('selected_color') as HTMLInputElement | null;
+    if (field) field.value = option.id;
+  });
+
+  screen.on('click', '.sizes', (option, event) => {
+    event.preventDefault();
+    doc.querySelectorAll<HTMLElement>('.sizes').forEach((other) => {
+      other.style.background = 'white';
+      other.style.color = 'black';
+      other.style.border = '1px solid grey';
+    });
+    option.style.background = 'black';
+    option.style.color = 'white';
+    option.style.border = '1px solid #c2185b';
+    const field = doc.getElementById('selected_size') as HTMLInputElement | null;
+    if (field) field.value = option.id;
+  });
+
+  const step = (direction: 1 | -1) => (_: HTMLElement, event: Event) => {
+    event.preventDefault();
+    const counter = doc.getElementById('item_qty');
+    const next = counter ? step_qty(counter.textContent ?? '', direction) : null;
+    if (counter && next !== null) counter.textContent = String(next);
+  };
+  screen.on('click', '.add_qty', step(1));
+  screen.on('click', '.less_qty', step(-1));
+
+  screen.on_open(() => {
+    doc.querySelectorAll('.modal').forEach((node) => void (M.Modal.getInstance(node) ?? M.Modal.init(node, {})));
+    fill_badges(screen);
+    void shop.fragment('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', local.get('p_s_cat_id')]]).then((markup) => {
+      related = markup;
+      fill_related();
+    });
+  });
+
+  screen.on_load(() => {
+    const container = screen.byId('product');
+    screen.loading(container);
+    void shop.fragment('product.php', [['action', 'fetch_products'], ['p_id', local.get('p_id')]]).then((markup) => {
+      insert_fragment(container, markup);
+      page_shown = true;
+      fill_related();
+    });
+  });
+}

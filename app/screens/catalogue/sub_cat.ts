@@ -1,0 +1,53 @@
+/**
+ * The sub-categories of the main category chosen on the home screen, as picture tiles two a
+ * row; a tile opens the product list of its sub-category.
+ */
+import type { Screen } from '../../core/frame';
+import { top_bar } from '../../core/chrome';
+import { set_title } from '../../core/top_bar';
+import { el } from '../../core/dom';
+import { html, raw, word_limit } from '../../core/text';
+import { like_toggle } from '../home/badges';
+import './catalogue.css';
+
+interface SubCategory {
+  p_s_cat_id?: unknown;
+  p_s_cat_name?: unknown;
+  p_s_cat_image?: unknown;
+}
+
+/** One tile per record, in reply order, the picture alone; every value escaped. */
+export function sub_cat_tiles(records: SubCategory[], img_url: string): string {
+  const tiles = records.map(
+    (c) =>
+      raw(html`<div class="col s6 tile-cell"><a href="products_list.html" class="cat_box" id="${c.p_s_cat_id}" title="${c.p_s_cat_name}"><img class="tile-picture" src="${img_url}sub_cat/${c.p_s_cat_image}" alt="${c.p_s_cat_name}"></a></div>`),
+  );
+  return html`<div class="row tile-grid">${tiles}</div>`;
+}
+
+export function sub_cat(screen: Screen): void {
+  const { local, shop, nav } = screen;
+  top_bar(screen, { left: 'back' });
+  like_toggle(screen);
+
+  screen.on('click', '.cat_box', (tile, event) => {
+    event.preventDefault();
+    local.set('p_s_cat_id', tile.id);
+    local.set('p_s_cat_name', tile.getAttribute('title') ?? '');
+    nav.go('products_list');
+  });
+
+  screen.on_load(() => {
+    set_title(screen.doc, word_limit(local.get('p_m_cat_name') ?? '', 15));
+    const container = screen.byId('sub_cat');
+    screen.loading(container);
+    void shop.status<{ result?: unknown }>('fetch_sub_cat.php', [['p_m_cat_id', local.get('p_m_cat_id')]]).then((reply) => {
+      const records = Array.isArray(reply.result) ? (reply.result as SubCategory[]) : [];
+      if (records.length === 0) {
+        container.replaceChildren(el(screen.doc, 'p', { class: 'no-data' }, 'No Data Found'));
+      } else {
+        container.innerHTML = sub_cat_tiles(records, local.get('img_url') ?? '');
+      }
+    });
+  });
+}

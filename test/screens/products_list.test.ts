@@ -1,0 +1,270 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { products_list } from '../../app/screens/catalogue/products_list';
+import { M } from '../../app/core/ui_kit';
+import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
+import { open_screen, settle } from '../harness/screen';
+import { card, list } from './catalogue_fixtures';
+
+const FIRST = list(card(11), card(12, { colours: ['red', 'black'], sizes: ['L'] }));
+
+function list_shop(replies: Record<string, Reply> = {}) {
+  const shop = new FakeShop()
+    .on('count_num.php', { cart_num: 2, like_num: 0 })
+    .on('like_product.php', { valid: 'done' })
+    .on('add_to_cart.php', { valid: 'done', cart_no: 3 });
+  shop.on('fetch_product_list.php', (request) => {
+    const action = request.field('action')!;
+    const reply = replies[action] ?? (action === 'fetch_product_list' ? FIRST : list(card(99)));
+    return typeof reply === 'function' ? (reply as () => Reply)() : reply;
+  });
+  for (const [script, reply] of Object.entries(replies)) if (script.endsWith('.php')) shop.on(script, reply);
+  return shop;
+}
+
+const MEMBER = { skip_user: '0', p_s_cat_id: '3', p_s_cat_name: 'Sports Shoes', app_color: 'indigo' };
+const open = (replies: Record<string, Reply> = {}, local: Record<string, string> = {}) =>
+  open_screen('products_list', products_list, { shop: list_shop(replies), local: { ...MEMBER, ...local } });
+
+const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+const panels_hidden = () => [...document.querySelectorAll<HTMLElement>('.show_colors')].map((p) => p.style.display === 'none');
+const sheet_open = (id: string) => M.Modal.getInstance(document.getElementById(id)!)?.isOpen ?? false;
+
+describe('products_list: the screen', () => {
+  it('draws the bar with search, wishlist and cart and their badges, the title and the themed filter button', async () => {
+    const s = await open();
+    expect([...document.querySelectorAll('.header-icons a')].map((a) => a.getAttribute('href'))).toEqual(['search.html', 'wishlist.html', 'cart.html']);
+    expect(s.$('#cart_num')!.className).toContain('noti');
+    expect(s.$('#cart_num')!.textContent).toBe('2');
+    expect(s.$('#brand_logo')!.textContent).toBe('Sports Shoes');
+    expect(s.$('#apply_filter')!.className).toBe('btn nav-extended darken-2 apply-filter indigo');
+    expect([...document.querySelectorAll('#sort_by .sort_product')].map((i) => [i.id, i.textContent])).toEqual([
+      ['new', 'New'],
+      ['lowtohigh', 'Price : low to high'],
+      ['hightolow', 'Price : high to low'],
+    ]);
+    expect(s.$('#sort_button.pulse i')!.textContent).toBe('sort');
+  });
+
+  it.each([
+    ['Men Casual Sneakers!', 'Men Casual Sneakers!'],
+    ['Kids Sports Shoes Velcro', 'Kids Sports Shoes... '],
+  ])('shortens the title %j to %j', async (name, title) => {
+    const s = await open({}, { p_s_cat_name: name });
+    expect(s.$('#brand_logo')!.textContent).toBe(title);
+  });
+
+  it('loads the stored sub-category into new_products behind the loading picture, then hides the colour panels', async () => {
+    const held = deferred<Reply>();
+    const s = await open({ fetch_product_list: () => held.promise });
+    expect(s.shop.sent('fetch_product_list.php')[0]!.fields).toEqual([['action', 'fetch_product_list'], ['p_s_cat_id', '3']]);
+    expect(s.$('#new_products .loading-placeholder')).not.toBeNull();
+    held.resolve(FIRST);
+    await settle();
+    expect(document.querySelectorAll('#new_products .card')).toHaveLength(2);
+    expect(panels_hidden()).toEqual([true, true]);
+  });
+});
+
+describe('products_list: card choices', () => {
+  it('the colour button shows and hides its own product’s panel', async () => {
+    const s = await open();
+    await s.tap('.color_visiable[id="12"]');
+    expect(panels_hidden()).toEqual([true, false]);
+    await s.tap('.color_visiable[id="12"]');
+    expect(panels_hidden()).toEqual([true, true]);
+  });
+
+  it('a swatch takes the border from every swatch of every product; the other product keeps its chosen colour', async () => {
+    const s = await open();
+    await s.tap('#colorsss_11 .select_colorss[id="white"]');
+    await s.tap('#colorsss_12 .select_colorss[id="red"]');
+    const borders = [...document.querySelectorAll<HTMLElement>('.select_colorss')].map((w) => `${w.title}:${w.id}:${w.style.border}`);
+    expect(borders).toEqual(['11:navy:', '11:white:', '12:red:1px solid black', '12:black:']);
+    expect([value('selected_color_11'), value('selected_color_12')]).toEqual(['white', 'red']);
+  });
+
+  it('a size list writes its value into the product of the chosen option', async () => {
+    await open();
+    const select = document.querySelectorAll<HTMLSelectElement>('select.minimal')[1]!;
+    select.value = 'L';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    await settle();
+    expect([value('selected_size_11'), value('selected_size_12')]).toEqual(['', 'L']);
+  });
+});
+
+describe('products_list: adding to the cart', () => {
+  const choose = (p_id: number, colour: string, size: string) => {
+    (document.getElementById(`selected_color_${p_id}`) as HTMLInputElement).value = colour;
+    (document.getElementById(`selected_size_${p_id}`) as HTMLInputElement).value = size;
+  };
+
+  it('sends a guest to sign_in before any check', async () => {
+    const s = await open({}, { skip_user: '1' });
+    await s.tap('.add_to_cart[id="11"]');
+    expect(s.navigation).toEqual([{ kind: 'go', page: 'sign_in' }]);
+    expect(s.alerts).toEqual([]);
+    expect(s.shop.sent('add_to_cart.php')).toEqual([]);
+  });
+
+  it.each([
+    ['no colour and no size: the colour first', '', '', '5', 'Please Select Color'],
+    ['a colour but no size', 'navy', '', '5', 'Please Select Size'],
+    ['both chosen, stock 0', 'navy', 'S', '0', 'Out Of Stock'],
+    ['both chosen, an empty stock field', 'navy', 'S', '', 'Out Of Stock'],
+  ])('%s: %j and nothing sent', async (_, colour, size, stock, message) => {
+    const s = await open({ fetch_product_list: list(card(11, { stock })) });
+    choose(11, colour, size);
+    await s.tap('.add_to_cart');
+    expect(s.alerts).toEqual([message]);
+    expect(s.shop.sent('add_to_cart.php')).toEqual([]);
+  });
+
+  it('sends the card’s fields in order, and shows the cart count the shop answers', async () => {
+    const s = await open();
+    choose(12, 'red', 'L');
+    await s.tap('.add_to_cart[id="12"]');
+    expect(s.alerts).toEqual([]);
+    expect(s.shop.sent('add_to_cart.php')[0]!.fields).toEqual([
+      ['action', 'add_to_cart'],
+      ['p_price', '1299'],
+      ['qty', '1'],
+      ['p_id', '12'],
+      ['p_color', 'red'],
+      ['p_size', 'L'],
+      ['p_dis', '20'],
+      ['delivery_charge', '40'],
+    ]);
+    expect(s.$('#cart_num')!.textContent).toBe('3');
+    expect(s.toasts).toEqual([{ text: 'Added To Cart', ms: 1000 }]);
+  });
+
+  it('a product without colour or size choice passes with empty choices, and a card without a stock field passes the stock check', async () => {
+    const s = await open({ fetch_product_list: list(card(11, { colours: [], sizes: [], stock: null, iscolor: '', issize: '0' })) });
+    await s.tap('.add_to_cart');
+    expect(s.alerts).toEqual([]);
+    const fields = s.shop.sent('add_to_cart.php')[0]!;
+    expect([fields.field('p_color'), fields.field('p_size')]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['already', { valid: 'already', cart_no: 2 }, [{ text: 'Update Cart', ms: 1000 }], [], '2'],
+    ['login', { valid: 'login' }, [], [{ kind: 'replace', page: 'sign_in' }], '2'],
+    ['another word', { valid: 'out_of_stock' }, [], [], '2'],
+  ])('the reply %s', async (_, reply, toasts, navigation, badge) => {
+    const s = await open({ 'add_to_cart.php': reply });
+    choose(11, 'navy', 'S');
+    await s.tap('.add_to_cart[id="11"]');
+    expect(s.toasts).toEqual(toasts);
+    expect(s.navigation).toEqual(navigation);
+    expect(s.$('#cart_num')!.textContent).toBe(badge);
+  });
+});
+
+describe('products_list: sort', () => {
+  it('the floating button opens the sheet; a sort item reloads the list behind the placeholder and closes the sheet', async () => {
+    const held = deferred<Reply>();
+    const s = await open({ sort_product: () => held.promise });
+    await s.tap('#sort_button');
+    expect(sheet_open('sort_by')).toBe(true);
+    await s.tap('.sort_product[id="lowtohigh"]');
+    expect(s.shop.sent('fetch_product_list.php')[1]!.fields).toEqual([['action', 'sort_product'], ['p_s_cat_id', '3'], ['sort_type', 'lowtohigh']]);
+    expect(s.$('#new_products .loading-placeholder')).not.toBeNull();
+    expect(sheet_open('sort_by')).toBe(true);
+    held.resolve(list(card(21), card(22)));
+    await settle();
+    expect([...document.querySelectorAll('#new_products .card-image')].map((c) => c.id)).toEqual(['21', '22']);
+    expect(panels_hidden()).toEqual([true, true]);
+    expect(sheet_open('sort_by')).toBe(false);
+  });
+});
+
+describe('products_list: filter', () => {
+  const OPTIONS = { colors: [{ colors: 'red' }, { colors: '#00ff00' }, { colors: 'x;background:url(y)' }], sizes: [{ sizes: 's' }, { sizes: 'm' }] };
+  const apply_sent = (s: Awaited<ReturnType<typeof open>>) => s.shop.sent('fetch_product_list.php').filter((r) => r.field('action') === 'filter_product_list');
+
+  it('builds the options from the reply, opens the sheet, and sends the choices sizes first, in document order', async () => {
+    const s = await open({ filter_prod: OPTIONS });
+    await s.tap('#filter_list');
+    expect(s.shop.sent('fetch_product_list.php')[1]!.fields).toEqual([['action', 'filter_prod'], ['p_s_cat_id', '3']]);
+    expect(sheet_open('filter_prod')).toBe(true);
+    const swatches = [...document.querySelectorAll<HTMLElement>('#colors .prod_color')];
+    expect(swatches.map((w) => [w.id, w.title, w.style.backgroundColor, w.style.border])).toEqual([
+      ['red', '0', 'red', '1px solid grey'],
+      ['#00ff00', '1', expect.stringMatching(/#00ff00|rgb\(0, 255, 0\)/), '1px solid grey'],
+      ['x;background:url(y)', '2', '', '1px solid grey'],
+    ]);
+    expect([...document.querySelectorAll('#sizes .prod_size')].map((o) => [o.id, o.textContent])).toEqual([
+      ['s', 'S'],
+      ['m', 'M'],
+    ]);
+
+    await s.tap('#colors [title="1"]');
+    await s.tap('#sizes [id="m"]');
+    await s.tap('#colors [title="0"]');
+    await s.tap('#sizes [id="s"]');
+    expect(s.$('#colors [title="1"]')!.className).toContain('remove_color');
+    expect(s.$('#colors [title="1"]')!.style.border).toBe('2px solid black');
+    expect([...document.querySelectorAll<HTMLInputElement>('#array_color input')].map((f) => [f.className, f.name, f.id, f.value])).toEqual([
+      ['color_array', 'color_array[]', 'color_array1', '#00ff00'],
+      ['color_array', 'color_array[]', 'color_array0', 'red'],
+    ]);
+    expect([...document.querySelectorAll<HTMLInputElement>('#array_size input')].map((f) => [f.name, f.id, f.value])).toEqual([
+      ['size_array[]', 'size_arraym', 'm'],
+      ['size_array[]', 'size_arrays', 's'],
+    ]);
+
+    await s.tap('#apply_filter');
+    expect(apply_sent(s)[0]!.fields).toEqual([
+      ['action', 'filter_product_list'],
+      ['sizeArray[]', 'm'],
+      ['sizeArray[]', 's'],
+      ['colorArray[]', '#00ff00'],
+      ['colorArray[]', 'red'],
+      ['p_s_cat_id', '3'],
+    ]);
+    expect(document.querySelectorAll('#new_products .card-image[id="99"]')).toHaveLength(1);
+    expect(panels_hidden()).toEqual([true]);
+    expect(sheet_open('filter_prod')).toBe(false);
+  });
+
+  it('unchoosing removes one field and restores the grey border; apply with nothing chosen sends no list field', async () => {
+    const s = await open({ filter_prod: OPTIONS });
+    await s.tap('#filter_list');
+    await s.tap('#colors [title="0"]');
+    await s.tap('#colors [title="0"]');
+    await s.tap('#sizes [id="s"]');
+    await s.tap('#sizes [id="s"]');
+    expect(s.$('#colors [title="0"]')!.className).toContain('prod_color');
+    expect(s.$('#colors [title="0"]')!.style.border).toBe('2px solid grey');
+    expect(document.querySelectorAll('#array_color input, #array_size input')).toHaveLength(0);
+    await s.tap('#apply_filter');
+    expect(apply_sent(s)[0]!.fields).toEqual([['action', 'filter_product_list'], ['p_s_cat_id', '3']]);
+  });
+
+  it('re-opening draws the options unchosen but keeps the selection, so choosing again sends the value twice', async () => {
+    const s = await open({ filter_prod: OPTIONS });
+    await s.tap('#filter_list');
+    await s.tap('#sizes [id="m"]');
+    await s.tap('#filter_list');
+    expect(s.$('#sizes [id="m"]')!.className).toContain('prod_size');
+    await s.tap('#sizes [id="m"]');
+    await s.tap('#apply_filter');
+    expect(apply_sent(s)[0]!.fields).toEqual([['action', 'filter_product_list'], ['sizeArray[]', 'm'], ['sizeArray[]', 'm'], ['p_s_cat_id', '3']]);
+  });
+
+  it.each([
+    ['colors 0: the sizes and one empty colour item', { colors: 0, sizes: [{ sizes: 'xl' }] }, 1, ['XL']],
+    ['both 0: one empty item each', { colors: 0, sizes: 0 }, 1, ['']],
+  ])('%s', async (_, reply, colour_items, size_texts) => {
+    const s = await open({ filter_prod: reply });
+    await s.tap('#filter_list');
+    expect(document.querySelectorAll('#colors li')).toHaveLength(colour_items);
+    expect(document.querySelectorAll('#colors .prod_color')).toHaveLength(0);
+    expect([...document.querySelectorAll('#sizes li')].map((li) => li.textContent)).toEqual(size_texts);
+    expect(sheet_open('filter_prod')).toBe(true);
+    await s.tap('#colors li');
+    expect(document.querySelectorAll('#array_color input')).toHaveLength(0);
+  });
+});
