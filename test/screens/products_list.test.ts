@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { products_list } from '../../app/screens/catalogue/products_list';
 import { M } from '../../app/core/ui_kit';
-import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
+import { deferred, FakeShop, type Reply, type ShopRequest } from '../harness/fake_shop';
 import { open_screen, settle } from '../harness/screen';
 import { card, list } from './catalogue_fixtures';
 
@@ -13,7 +13,7 @@ function list_shop(replies: Record<string, Reply> = {}) {
     .on('count_num.php', { cart_num: 2, like_num: 0 })
     .on('like_product.php', { valid: 'done' })
     .on('add_to_cart.php', { valid: 'done', cart_no: 3 });
-  shop.on('fetch_product_list.php', (request) => {
+  shop.on('fetch_product_list.php', (request: ShopRequest) => {
     const action = request.field('action')!;
     const reply = replies[action] ?? (action === 'fetch_product_list' ? FIRST : list(card(99)));
     return typeof reply === 'function' ? (reply as () => Reply)() : reply;
