@@ -21,6 +21,22 @@ export interface CheckoutView {
   selected: number | null;
 }
 
+// The fragment brings its own look beyond the few classes the app styles for it.
+const CHECKOUT_STYLE = raw(`<style>
+.nv-checkout h5 { margin: 18px 0 8px; }
+.nv-checkout .collection { margin: 0 0 6px; background: #fff; }
+.nv-checkout .checkout-address { margin: 0; padding: 12px 14px; }
+.nv-checkout label > input[type="radio"] + span { color: #212121; font-size: 15px; line-height: 1.45; height: auto; min-height: 25px; }
+.nv-checkout .add_address_toggle { padding: 0 8px; }
+.nv-checkout .add-address { background: #fff; margin: 4px 0 0; padding: 8px 4px 4px; border-radius: 2px; }
+.nv-checkout .add-address .input-field { margin: 6px 0 4px; }
+.nv-checkout .address-type label { margin-right: 28px; }
+.nv-checkout .checkout-payment { margin: 4px 0; }
+.nv-checkout .checkout-items td { vertical-align: top; }
+.nv-checkout .place_order .btn-large { min-width: 200px; }
+.nv-checkout-empty { padding: 48px 16px; }
+</style>`);
+
 function addressChoice(a: Address, checked: boolean): SafeHtml {
   return html`<p class="collection-item checkout-address">
   <label>
@@ -73,7 +89,7 @@ export function checkoutFragment(v: CheckoutView): SafeHtml {
   const blocked = v.lines.some((l) => l.qty > l.p_qty);
   const selected = v.selected ?? v.addresses[0]?.ua_id ?? null;
   const units = v.lines.reduce((n, l) => n + l.qty, 0);
-  return html`<div id="nv_checkout" class="nv-checkout" data-token="${v.token}" data-session-set="${v.session_set}" data-p-id="${v.p_id}">
+  return html`${CHECKOUT_STYLE}<div id="nv_checkout" class="nv-checkout" data-token="${v.token}" data-session-set="${v.session_set}" data-p-id="${v.p_id}">
   <h5>Delivery Address</h5>
   <div class="collection checkout-addresses">
     ${v.addresses.length ? v.addresses.map((a) => addressChoice(a, a.ua_id === selected)) : raw('<p class="collection-item grey-text">No saved address yet: add one below.</p>')}
@@ -112,13 +128,13 @@ ${raw(CHECKOUT_SCRIPT)}`;
 
 /** Shown in place of a checkout that has nothing to place. */
 export function nothingToCheckOut(text: string): SafeHtml {
-  return html`<div class="center-align nv-checkout-empty">
+  return html`${CHECKOUT_STYLE}<div class="center-align nv-checkout-empty">
   <h5>${text}</h5>
   <p><a href="cart.html" class="btn waves-effect teal darken-2">Go To Cart</a></p>
 </div>`;
 }
 
-export const SIGN_IN_TO_CHECK_OUT = html`<div class="center-align nv-checkout-empty">
+export const SIGN_IN_TO_CHECK_OUT = html`${CHECKOUT_STYLE}<div class="center-align nv-checkout-empty">
   <h5>Please sign in to check out.</h5>
   <p><a href="sign_in.html" class="btn waves-effect teal darken-2">Sign In</a></p>
 </div>`;

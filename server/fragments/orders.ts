@@ -4,6 +4,35 @@ import { cancellable } from '../db/member_orders';
 import { html, raw, type SafeHtml } from './html';
 import { PAYMENT_WORDS, rupees, shopDate, statusWord } from './format';
 
+// The fragments bring their own look: the app styles only what every shop shares.
+const ORDERS_STYLE = raw(`<style>
+.nv-orders-empty { padding: 48px 16px; }
+.nv-orders-empty h5 { font-size: 18px; }
+.nv-order-card { display: block; margin: 10px 0; padding: 14px 16px; color: #212121; }
+.nv-order-card > span { display: block; }
+.nv-order-card__head { display: flex !important; align-items: center; justify-content: space-between; }
+.nv-order-card__head .chip { margin: 0; height: 26px; line-height: 26px; font-size: 12px; }
+.nv-order-card__items { margin: 6px 0 4px; font-size: 15px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.nv-order-card__foot { font-size: 13px; }
+.nv-notification.unseen .nv-notification__text { font-weight: 600; }
+.nv-notification p { margin: 0; }
+.nv-notification__date { font-size: 13px; }
+.nv-notifications .collection-item.avatar { min-height: 72px; cursor: pointer; }
+.nv-order-detail h5 { font-size: 18px; font-weight: bold; margin: 18px 0 8px; }
+.nv-order-detail .card-panel { padding: 12px 16px; margin: 8px 0; }
+.nv-order-detail .card-panel p { margin: 4px 0; }
+.nv-order-head .chip { height: 26px; line-height: 26px; font-size: 12px; margin: 0 0 0 6px; }
+.nv-order-thanks i.large { font-size: 56px; }
+.nv-order-thanks h5 { margin-top: 4px; }
+.nv-order-lines .collection-item.avatar { min-height: 70px; padding-right: 90px; }
+.nv-order-lines .collection-item p { margin: 2px 0 0; }
+.nv-order-lines .secondary-content { top: 16px; }
+.nv-order-amounts { background: #fff; }
+.nv-order-detail .bold { font-weight: bold; }
+.nv-order-amounts td { padding: 8px 12px; }
+.nv-order-actions { display: flex; flex-wrap: wrap; justify-content: center; gap: 12px; margin: 20px 0 8px; }
+</style>`);
+
 const STATUS_COLOURS: Record<string, string> = {
   Placed: 'blue',
   Confirmed: 'orange',
@@ -18,7 +47,7 @@ function statusChip(o: { order_status: number; cancelled: number }): SafeHtml {
 }
 
 export function signInFirst(what: string): SafeHtml {
-  return html`<div class="center-align nv-orders-empty">
+  return html`${ORDERS_STYLE}<div class="center-align nv-orders-empty">
   <h5>Please sign in to see ${what}.</h5>
   <p><a href="sign_in.html" class="btn waves-effect teal darken-2">Sign In</a></p>
 </div>`;
@@ -27,12 +56,12 @@ export function signInFirst(what: string): SafeHtml {
 /** One card per order; the `view_order` item carries the order id as its `id`. */
 export function orderListFragment(orders: OrderListRow[]): SafeHtml {
   if (orders.length === 0) {
-    return html`<div class="center-align nv-orders-empty">
+    return html`${ORDERS_STYLE}<div class="center-align nv-orders-empty">
   <h5>You have not placed any orders yet.</h5>
   <p><a href="home.html" class="btn waves-effect teal darken-2">Start Shopping</a></p>
 </div>`;
   }
-  return html`<div class="nv-order-list">${orders.map(
+  return html`${ORDERS_STYLE}<div class="nv-order-list">${orders.map(
     (o) => html`<a href="#" class="card-panel nv-order-card view_order" id="${o.order_id}">
   <span class="nv-order-card__head"><b>Order #${o.order_id}</b> ${statusChip(o)}</span>
   <span class="nv-order-card__items">${o.first_item}${o.line_count > 1 ? ` + ${o.line_count - 1} more` : ''}</span>
@@ -43,8 +72,8 @@ export function orderListFragment(orders: OrderListRow[]): SafeHtml {
 
 /** Newest first; unseen ones stand out. An order notice opens its order, a replacement notice the replacement screen. */
 export function notificationsFragment(rows: NotificationRow[]): SafeHtml {
-  if (rows.length === 0) return html`<div class="center-align nv-orders-empty"><h5>No notifications yet.</h5></div>`;
-  return html`<ul class="collection nv-notifications">${rows.map((n) => {
+  if (rows.length === 0) return html`${ORDERS_STYLE}<div class="center-align nv-orders-empty"><h5>No notifications yet.</h5></div>`;
+  return html`${ORDERS_STYLE}<ul class="collection nv-notifications">${rows.map((n) => {
     const hook = n.kind === 'rep_order' ? raw(' rep_order') : n.order_id !== null ? raw(' view_order') : '';
     const id = n.kind === 'view_order' && n.order_id !== null ? html` id="${n.order_id}"` : '';
     const icon = n.kind === 'rep_order' ? 'autorenew' : 'local_mall';
@@ -56,7 +85,7 @@ export function notificationsFragment(rows: NotificationRow[]): SafeHtml {
   })}</ul>`;
 }
 
-export const ORDER_NOT_FOUND = html`<div class="center-align nv-orders-empty"><h5>This order could not be found.</h5></div>`;
+export const ORDER_NOT_FOUND = html`${ORDERS_STYLE}<div class="center-align nv-orders-empty"><h5>This order could not be found.</h5></div>`;
 
 function lineItem(l: OrderLineRow): SafeHtml {
   const detail = [l.p_size && `Size ${l.p_size.toUpperCase()}`, l.p_color && `Colour ${l.p_color}`].filter(Boolean).join(' · ');
@@ -81,7 +110,7 @@ export interface OrderDetailView {
  * the order can still be cancelled; `bill_no` carries the bill number the cancellation sends.
  */
 export function orderDetailFragment({ order: o, lines, confirm }: OrderDetailView): SafeHtml {
-  return html`<div class="nv-order-detail">
+  return html`${ORDERS_STYLE}<div class="nv-order-detail">
   ${confirm ? html`<div class="card-panel green lighten-5 center-align nv-order-thanks">
     <i class="material-icons green-text large">check_circle</i>
     <h5>Thank You!</h5>
