@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { products_detail, step_qty } from '../../app/screens/catalogue/products_detail';
 import { M } from '../../app/core/ui_kit';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
@@ -30,6 +30,9 @@ function open(replies: { product?: Reply; related?: Reply; count?: Reply } = {},
     .on('like_product.php', { valid: 'done' });
   return open_screen('products_detail', products_detail, { shop, local: { skip_user: '0', p_id: '21', p_s_cat_id: '6', ...local } });
 }
+
+// The document, and so its history entry, outlives a test.
+beforeEach(() => history.replaceState(null, ''));
 
 const headings_shown = () => [...document.querySelectorAll<HTMLElement>('h5')].map((h) => h.style.display !== 'none');
 const related_in = () => [...document.querySelectorAll('.new_products')].map((c) => [...c.querySelectorAll('.card-image')].map((i) => i.id));
@@ -93,6 +96,16 @@ describe('products_detail: the screen', () => {
     await s.tap('.new_products .card-image[id="23"] img');
     expect([s.local.get('p_id'), s.local.get('p_s_cat_id')]).toEqual(['23', '3']);
     expect(s.navigation).toEqual([{ kind: 'go', page: 'products_detail' }]);
+  });
+
+  it('going back to an entry that showed a product shows that product again, and stores its keys back', async () => {
+    await open();
+    expect(history.state).toMatchObject({ p_id: '21', p_s_cat_id: '6' });
+    // A related card stored product 23 before the next entry; back rebuilds the first one.
+    const s = await open({}, { p_id: '23', p_s_cat_id: '3' });
+    expect(s.shop.sent('product.php')[0]!.field('p_id')).toBe('21');
+    expect(s.shop.sent('fetch_product_list.php')[0]!.field('p_s_cat_id')).toBe('6');
+    expect([s.local.get('p_id'), s.local.get('p_s_cat_id')]).toEqual(['21', '6']);
   });
 });
 

@@ -20,8 +20,32 @@ export function step_qty(shown: string, direction: 1 | -1): number | null {
   return n > 1 ? n - 1 : null;
 }
 
+interface ShownProduct {
+  p_id?: unknown;
+  p_s_cat_id?: unknown;
+}
+
+/**
+ * Ties the product to this history entry. A related product overwrites the stored keys
+ * before opening this screen again, so going back would otherwise rebuild the earlier entry
+ * with the later product: an entry that already showed one takes its keys back.
+ */
+function keep_product_of_entry(screen: Screen): void {
+  const history = screen.doc.defaultView?.history;
+  if (!history) return;
+  const shown = (typeof history.state === 'object' ? history.state : null) as ShownProduct | null;
+  if (shown && typeof shown.p_id === 'string') {
+    screen.local.set('p_id', shown.p_id);
+    if (typeof shown.p_s_cat_id === 'string') screen.local.set('p_s_cat_id', shown.p_s_cat_id);
+    return;
+  }
+  const state: ShownProduct = { p_id: screen.local.get('p_id') ?? undefined, p_s_cat_id: screen.local.get('p_s_cat_id') ?? undefined };
+  history.replaceState({ ...(shown ?? {}), ...state }, '');
+}
+
 export function products_detail(screen: Screen): void {
   const { doc, local, shop } = screen;
+  keep_product_of_entry(screen);
   top_bar(screen, { title: 'Product Details', left: 'back', icons: ['search', 'wishlist', 'cart'] });
   screen.byId('cart_num').classList.add('blink-badge');
   card_hook(screen);

@@ -1,0 +1,168 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { expect, test } from './helpers/fixtures';
+import { enter_as_member, open_app } from './helpers/steps';
+
+const SCREENS = 'test-results/screens';
+
+/** The seeded member's home asks for a review of her delivered order each time it opens. */
+async function past_review_prompt(page: Page) {
+  await page.getByRole('button', { name: 'Later!' }).click();
+  await expect(page.locator('.modal.open')).toHaveCount(0);
+}
+
+/** A line of the seeded member's cart, as the shop stored it. */
+function cart_line(db_path: string, p_id: number) {
+  const db = new Database(db_path, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT qty, p_color, p_size, p_price, p_dis, del_charge FROM cart_lines WHERE u_id = 1 AND p_id = ?').get(p_id);
+  } finally {
+    db.close();
+  }
+}
+
+const prices = async (page: Page) =>
+  (await page.locator('#new_products .price-now').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')));
+
+test('a member walks from home to a product: sort, filter, card choice, cart, like, log-out', async ({ page, context, shop }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  mkdirSync(SCREENS, { recursive: true });
+  await enter_as_member(page);
+  await past_review_prompt(page);
+  await page.getByRole('button', { name: 'Copy Coupon Code' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.modal.open')).toHaveCount(0);
+
+  // Home -> main category -> its sub-categories, two tiles a row.
+  await page.locator('#main_cat .cat_boxx[title="Footwear"]').click();
+  await page.waitForURL(/\/sub_cat\.html/);
+  await expect(page.locator('#brand_logo')).toHaveText('Footwear');
+  const tiles = page.locator('#sub_cat .cat_box');
+  await expect(tiles).toHaveCount(3);
+  const [a, b, c] = await Promise.all([0, 1, 2].map((i) => tiles.nth(i).boundingBox()));
+  expect(a!.y).toBe(b!.y);
+  expect(c!.y).toBeGreaterThan(a!.y + a!.height - 1);
+  await page.screenshot({ path: `${SCREENS}/sub_cat.png` });
+
+  // -> the list of a sub-category, with its badges on their icons.
+  await page.locator('.cat_box[title="Sports Shoes"]').click();
+  await page.waitForURL(/\/products_list\.html/);
+  await expect(page.locator('#brand_logo')).toHaveText('Sports Shoes');
+  await expect(page.locator('#new_products .card-image')).toHaveCount(4);
+  await expect(page.locator('a[href="cart.html"] #cart_num.noti')).toHaveText('2');
+  await expect(page.locator('a[href="wishlist.html"] #like_product.noti')).toHaveText('3');
+  await expect(page.locator('#new_products .show_colors').first()).toBeHidden();
+
+  // Sort by price: the sheet over the list, then the cards cheapest first.
+  await page.locator('#sort_button').click();
+  const sort_sheet = page.locator('#sort_by');
+  await expect(sort_sheet).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SCREENS}/products_list_sort.png` });
+  await sort_sheet.getByText('Price : low to high').click();
+  await expect(sort_sheet).toBeHidden();
+  await expect(page.locator('#new_products .card-image').first()).toHaveAttribute('id', '24');
+  const sorted = await prices(page);
+  expect(sorted).toEqual([...sorted].sort((x, y) => x - y));
+  expect(sorted).toHaveLength(4);
+
+  // Filter by a colour.
+  await page.locator('#filter_list').click();
+  const filter_sheet = page.locator('#filter_prod');
+  await expect(filter_sheet).toBeInViewport();
+  await filter_sheet.locator('#colors [id="white"]').click();
+  await page.locator('#apply_filter').click();
+  await expect(filter_sheet).toBeHidden();
+  await expect(page.locator('#new_products .card-image')).toHaveCount(2);
+  expect(await page.locator('#new_products .card-image').evaluateAll((cards) => cards.map((c) => c.id))).toEqual(['22', '23']);
+
+  // Choose colour and size on a card, then add it: the badge shows the shop's count.
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.locator('.add_to_cart[id="22"]').click();
+  await expect.poll(() => alerts).toEqual(['Please Select Color']);
+  await page.locator('.color_visiable[id="22"]').click();
+  await expect(page.locator('#colorsss_22')).toBeVisible();
+  await page.locator('#colorsss_22 .select_colorss[id="grey"]').click();
+  await page.locator('.card-image[id="22"] ~ .card-content select.minimal').selectOption('8');
+  await page.locator('.add_to_cart[id="22"]').click();
+  await expect(page.getByText('Added To Cart')).toBeVisible();
+  await expect(page.locator('#cart_num')).toHaveText('3');
+  const counts = await (await page.request.post('app_php/count_num.php')).json();
+  expect(counts.cart_num).toBe(3);
+  expect(cart_line(shop.db, 22)).toEqual({ qty: 1, p_color: 'grey', p_size: '8', p_price: 2999, p_dis: 30, del_charge: 0 });
+
+  // The next home opening shows the cart total bar with the new line.
+  await page.goto('home.html');
+  await past_review_prompt(page);
+  await expect(page.locator('#cart_data')).toContainText('3 items added');
+  await page.waitForTimeout(500); // the dialog has faded out
+  await page.screenshot({ path: `${SCREENS}/home_after_cart.png` });
+
+  // Back to the list, and into a product.
+  await page.goBack();
+  await page.waitForURL(/\/products_list\.html/);
+  await page.locator('#new_products .card-image[id="21"]').click();
+  await page.waitForURL(/\/products_detail\.html/);
+  await expect(page.locator('#brand_logo')).toHaveText('Product Details');
+  await expect(page.locator('#product .product-title')).toHaveText('Running Shoes Air Mesh');
+  await expect(page.locator('h5.related-heading')).toBeVisible();
+  await expect(page.locator('.new_products .card-image')).not.toHaveCount(0);
+  await expect(page.locator('#cart_num.blink-badge')).toHaveText('3');
+
+  // Step the quantity, choose colour and size.
+  for (let i = 0; i < 3; i++) await page.locator('.add_qty').click();
+  await page.locator('.less_qty').click();
+  await expect(page.locator('#item_qty')).toHaveText('3');
+  await page.locator('#product .colors[id="royalblue"]').click();
+  await page.locator('#product .sizes[id="9"]').click();
+  await expect(page.locator('#selected_color')).toHaveValue('royalblue');
+  await expect(page.locator('#selected_size')).toHaveValue('9');
+
+  // Like it: the like badge counts one more.
+  await page.locator('#product .product-head .like_product').click();
+  await expect(page.locator('#product .product-head .like_product i')).toHaveText('favorite');
+  await expect(page.locator('#like_product')).toHaveText('4');
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${SCREENS}/products_detail.png` });
+
+  // The page's own add-to-cart sends the chosen colour, size and quantity.
+  await page.locator('.detail_add_to_cart').click();
+  await expect(page.getByText('Added To Cart')).toBeVisible();
+  await expect(page.locator('#cart_num')).toHaveText('4');
+  expect(cart_line(shop.db, 21)).toEqual({ qty: 3, p_color: 'royalblue', p_size: '9', p_price: 2499, p_dis: 45, del_charge: 0 });
+
+  // A related product opens the screen again, with a history entry of its own.
+  await page.locator('.new_products .card-image[id="23"]').first().click();
+  await expect(page.locator('#product .product-title')).toHaveText('Badminton Court Shoes');
+  await page.goBack();
+  await expect(page.locator('#product .product-title')).toHaveText('Running Shoes Air Mesh');
+
+  // Side menu on home, log-out, and through the launch screen to sign_in.
+  await page.goto('home.html');
+  await past_review_prompt(page);
+  await page.locator('#sidenav').click();
+  await page.locator('#slide-out').getByText('Log Out').click();
+  await page.waitForURL(/\/index\.html/);
+  await page.waitForURL(/\/sign_in\.html/, { timeout: 20_000 });
+});
+
+test('a guest’s add-to-cart leads to sign_in', async ({ page }) => {
+  // Guest mode as "Skip" leaves it: the launch screen's addresses, no session, skip_user 1.
+  await open_app(page, 'sign_in');
+  await page.evaluate(() => {
+    localStorage.setItem('skip_user', '1');
+    localStorage.setItem('p_s_cat_id', '1');
+    localStorage.setItem('p_s_cat_name', "Men's Clothing");
+  });
+  await page.goto('products_list.html');
+  await expect(page.locator('#new_products .card-image')).toHaveCount(4);
+  await page.locator('.add_to_cart[id="1"]').click();
+  await page.waitForURL(/\/sign_in\.html/);
+  const counts = await (await page.request.post('app_php/count_num.php')).json();
+  expect(counts.cart_num ?? 0).toBe(0);
+});
