@@ -68,6 +68,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       signOut: session.signOut,
       db,
       settings,
+      imageBase: `${settings.publicUrl || `${request.protocol}://${request.host}/`}admin/images/`,
       identity,
       sms,
       log: {

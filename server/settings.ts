@@ -18,6 +18,8 @@ export interface ServerSettings {
   cookieSecure: boolean;
   /** Initial password of the seeded demo members; random when unset. */
   demoPassword: string;
+  /** The shop's public root address ("https://shop.example.com/"); when empty, taken from each request. */
+  publicUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,5 +49,6 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     devIdentity: flag(env.NV_DEV_IDENTITY, true),
     cookieSecure: flag(env.NV_COOKIE_SECURE, false),
     demoPassword: env.NV_DEMO_PASSWORD || randomBytes(9).toString('base64url'),
+    publicUrl: env.NV_PUBLIC_URL ? env.NV_PUBLIC_URL.replace(/\/?$/, '/') : '',
   };
 }

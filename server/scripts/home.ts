@@ -6,8 +6,7 @@ import { unseenCount } from '../db/notifications';
 import { html, type SafeHtml } from '../fragments/html';
 import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
 
-// The app's pages are served from the shop root, beside admin/: a page-relative address finds the pictures.
-const picture = (folder: string, file: string) => `admin/images/${folder}/${file}`;
+const picture = (ctx: ScriptContext, folder: string, file: string) => `${ctx.imageBase}${folder}/${file}`;
 
 function unknownAction(ctx: ScriptContext, script: string): ScriptResult {
   return badRequest('unknown_action', `${script} does not know the action "${ctx.form.get('action')}"`);
@@ -54,7 +53,7 @@ function linked(item: FrontItem, classes: string, body: SafeHtml): SafeHtml {
 
 function slider(ctx: ScriptContext): ScriptResult {
   const slides = listSlides(ctx.db).map((s) =>
-    linked(s, 'nv-slide', html`<img src="${picture('slider', s.image)}" alt="${s.title}">`),
+    linked(s, 'nv-slide', html`<img src="${picture(ctx, 'slider', s.image)}" alt="${s.title}">`),
   );
   return { html: html`<div class="nv-slider">${slides}</div>` };
 }
@@ -62,11 +61,11 @@ function slider(ctx: ScriptContext): ScriptResult {
 const rupees = (n: number) => `₹ ${Math.round(n)}`;
 
 function ads(ctx: ScriptContext): ScriptResult {
-  const banners = listAds(ctx.db).map((a) => linked(a, 'nv-ad z-depth-1', html`<img src="${picture('ads', a.image)}" alt="${a.title}">`));
+  const banners = listAds(ctx.db).map((a) => linked(a, 'nv-ad z-depth-1', html`<img src="${picture(ctx, 'ads', a.image)}" alt="${a.title}">`));
   const d = dealOfTheDay(ctx.db);
   const deal = d
     ? html`<a href="products_detail.html" class="card horizontal nv-deal product_cls" id="${d.p_s_cat_id}" title="${d.p_id}">
-<div class="card-stacked-image"><img src="${picture('products_images', d.thumnail_img)}" alt="${d.p_name}" class="nv-deal-picture"></div>
+<div class="card-stacked-image"><img src="${picture(ctx, 'products_images', d.thumnail_img)}" alt="${d.p_name}" class="nv-deal-picture"></div>
 <div class="card-content black-text"><div class="nv-deal-label red-text text-darken-2">Deal of the Day · ${d.p_dis}% off</div>
 <div class="nv-deal-name truncate">${d.p_name}</div>
 <div><b>${rupees(d.p_mrp * (1 - d.p_dis / 100))}</b><span class="nv-mrp">${rupees(d.p_mrp)}</span></div></div></a>`
@@ -82,7 +81,7 @@ function ads(ctx: ScriptContext): ScriptResult {
 
 function services(ctx: ScriptContext): ScriptResult {
   const items = listServices(ctx.db).map(
-    (s) => html`<div class="col s4 center-align nv-service"><img src="${picture('services', s.image)}" alt="">
+    (s) => html`<div class="col s4 center-align nv-service"><img src="${picture(ctx, 'services', s.image)}" alt="">
 <p class="nv-service-title">${s.title}</p><p class="nv-service-text grey-text text-darken-1">${s.description}</p></div>`,
   );
   return { html: html`<div class="nv-services card-panel white row">${items}</div>` };

@@ -23,6 +23,12 @@ export interface ScriptContext {
   signOut(): void;
   db: Db;
   settings: ServerSettings;
+  /**
+   * Absolute address of the picture folder, ending in "/". Fragments name pictures by it:
+   * a relative address would resolve against the app's own origin, which in a phone build
+   * is not the shop's.
+   */
+  imageBase: string;
   identity: IdentityVerifier;
   sms: SmsSender;
   log: { info(msg: string): void; warn(msg: string): void; error(msg: string): void };

@@ -97,7 +97,8 @@ describe('front-page fragments', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(res.body).toContain('class="nv-slide main_cat_cls" title="1" align="Fashion"');
     expect(res.body).toContain('class="nv-slide sub_cat_cls" title="9" align="Smart Watches"');
-    expect(res.body).toContain('src="admin/images/slider/festive-fashion-sale.svg"');
+    // absolute, under the address the shop was asked at: a phone build's pages live elsewhere
+    expect(res.body).toContain('src="http://localhost:80/admin/images/slider/festive-fashion-sale.svg"');
   });
 
   it('slider.php escapes what it prints and lets a slide to a product carry the product hook', async () => {
@@ -109,7 +110,7 @@ describe('front-page fragments', () => {
     expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(body).toContain('class="nv-slide product_cls" id="6" title="21"');
     // a slide whose sub-category is gone leads nowhere
-    expect(body).toMatch(/<div class="nv-slide"><img src="admin\/images\/slider\/gone\.svg"/);
+    expect(body).toMatch(/<div class="nv-slide"><img src="http:\/\/localhost:80\/admin\/images\/slider\/gone\.svg"/);
   });
 
   it('ads.php carries the ad hooks, the deal of the day and the active coupon with its copy button', async () => {
