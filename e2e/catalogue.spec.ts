@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect, test } from './helpers/fixtures';
-import { enter_as_member, open_app } from './helpers/steps';
+import { enter_as_guest, enter_as_member } from './helpers/steps';
 
 const SCREENS = 'test-results/screens';
 
@@ -151,15 +151,15 @@ test('a member walks from home to a product: sort, filter, card choice, cart, li
   await page.waitForURL(/\/sign_in\.html/, { timeout: 20_000 });
 });
 
-test('a guest’s add-to-cart leads to sign_in', async ({ page }) => {
-  // Guest mode as "Skip" leaves it: the launch screen's addresses, no session, skip_user 1.
-  await open_app(page, 'sign_in');
-  await page.evaluate(() => {
-    localStorage.setItem('skip_user', '1');
-    localStorage.setItem('p_s_cat_id', '1');
-    localStorage.setItem('p_s_cat_name', "Men's Clothing");
-  });
-  await page.goto('products_list.html');
+test('a guest’s add-to-cart leads to sign_in', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await enter_as_guest(page);
+  await page.getByRole('button', { name: 'Copy Coupon Code' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.modal.open')).toHaveCount(0);
+  await page.locator('#main_cat .cat_boxx[title="Fashion"]').click();
+  await page.locator('.cat_box[title="Men\'s Clothing"]').click();
+  await page.waitForURL(/\/products_list\.html/);
   await expect(page.locator('#new_products .card-image')).toHaveCount(4);
   await page.locator('.add_to_cart[id="1"]').click();
   await page.waitForURL(/\/sign_in\.html/);
