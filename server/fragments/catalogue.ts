@@ -6,8 +6,7 @@
 import type { ProductCard, ProductPage } from '../db/catalogue';
 import { html, raw, type SafeHtml } from './html';
 
-// The app's pages are served from the shop root, beside admin/: a page-relative address finds the pictures.
-const picture = (file: string) => `admin/images/products_images/${file}`;
+const picture = (imageBase: string, file: string) => `${imageBase}products_images/${file}`;
 
 /** A colour as the shop stores it, if it is one the page can paint: a name or a #hex code. */
 const PAINTABLE = /^(#[0-9a-f]{3,8}|[a-z]{3,30})$/i;
@@ -27,7 +26,7 @@ function likeIcon(p: ProductCard): string {
   return p.liked ? 'favorite' : 'favorite_border';
 }
 
-function card(p: ProductCard): SafeHtml {
+function card(p: ProductCard, imageBase: string): SafeHtml {
   const id = p.p_id;
   const hasColors = p.colors.length > 0;
   const hasSizes = p.sizes.length > 0;
@@ -35,7 +34,7 @@ function card(p: ProductCard): SafeHtml {
   const sizes = p.sizes.map((s) => html`<option value="${s}" title="${id}">${s}</option>`);
   return html`<div class="col s6 product-cell">
 <div class="card product-card">
-<div class="card-image" id="${id}" title="${p.p_s_cat_id}"><img src="${picture(p.thumnail_img)}" alt="${p.p_name}"></div>
+<div class="card-image" id="${id}" title="${p.p_s_cat_id}"><img src="${picture(imageBase, p.thumnail_img)}" alt="${p.p_name}"></div>
 <a href="#" class="like_product card-like" title="${id}" aria-label="Like"><i class="material-icons">${likeIcon(p)}</i></a>
 <div class="card-content">
 <p class="product-name">${p.p_name}</p>
@@ -64,11 +63,11 @@ ${hasColors ? html`<div id="colorsss_${id}" class="show_colors color-panel">${sw
  * The product list. A sub-category's list starts with the Filter control (`filter_list`) that
  * opens the list screen's filter sheet; a brand's list has none.
  */
-export function productListFragment(products: ProductCard[], options: { filter: boolean }): SafeHtml {
+export function productListFragment(products: ProductCard[], options: { filter: boolean; imageBase: string }): SafeHtml {
   const tools = options.filter
     ? html`<div class="col s12 list-tools"><a href="#" id="filter_list" class="chip filter-chip"><i class="material-icons">filter_list</i>Filter</a></div>`
     : '';
-  const body = products.length ? products.map(card) : html`<p class="col s12 center-align grey-text no-products">No Products Found</p>`;
+  const body = products.length ? products.map((p) => card(p, options.imageBase)) : html`<p class="col s12 center-align grey-text no-products">No Products Found</p>`;
   return html`<div class="row product-cards">${tools}${body}</div>`;
 }
 
@@ -114,10 +113,10 @@ const BUY_SCRIPT = `<script>
 </script>`;
 
 /** The product page: pictures, price, choices, the quantity stepper, its buy area and a place for related products. */
-export function productPageFragment(p: ProductPage): SafeHtml {
+export function productPageFragment(p: ProductPage, imageBase: string): SafeHtml {
   const id = p.p_id;
   const pictures = (p.images.length ? p.images : [p.thumnail_img]).map(
-    (file) => html`<div class="carousel-item"><img src="${picture(file)}" alt="${p.p_name}"></div>`,
+    (file) => html`<div class="carousel-item"><img src="${picture(imageBase, file)}" alt="${p.p_name}"></div>`,
   );
   const colours = p.colors.length
     ? html`<p class="choice-label">Color</p><div class="color-options">${p.colors.map(

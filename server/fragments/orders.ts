@@ -87,10 +87,10 @@ export function notificationsFragment(rows: NotificationRow[]): SafeHtml {
 
 export const ORDER_NOT_FOUND = html`${ORDERS_STYLE}<div class="center-align nv-orders-empty"><h5>This order could not be found.</h5></div>`;
 
-function lineItem(l: OrderLineRow): SafeHtml {
+function lineItem(l: OrderLineRow, imageBase: string): SafeHtml {
   const detail = [l.p_size && `Size ${l.p_size.toUpperCase()}`, l.p_color && `Colour ${l.p_color}`].filter(Boolean).join(' · ');
   return html`<li class="collection-item avatar nv-order-line">
-  <img alt="" class="circle nv-order-line__picture" data-picture="${l.thumnail_img}" />
+  <img alt="" class="circle nv-order-line__picture" src="${imageBase}products_images/${l.thumnail_img}" />
   <span class="title">${l.p_name}</span>
   ${detail ? html`<p class="grey-text">${detail}</p>` : ''}
   <p>${l.qty} × ${rupees(l.p_mrp)}${l.p_dis > 0 ? html` <span class="green-text">${l.p_dis} % off</span>` : ''}</p>
@@ -103,13 +103,14 @@ export interface OrderDetailView {
   lines: OrderLineRow[];
   /** the first look right after placing it */
   confirm: boolean;
+  imageBase: string;
 }
 
 /**
  * The order with its lines, address and amounts. `close` (the cancel item) is there only while
  * the order can still be cancelled; `bill_no` carries the bill number the cancellation sends.
  */
-export function orderDetailFragment({ order: o, lines, confirm }: OrderDetailView): SafeHtml {
+export function orderDetailFragment({ order: o, lines, confirm, imageBase }: OrderDetailView): SafeHtml {
   return html`${ORDERS_STYLE}<div class="nv-order-detail">
   ${confirm ? html`<div class="card-panel green lighten-5 center-align nv-order-thanks">
     <i class="material-icons green-text large">check_circle</i>
@@ -123,7 +124,7 @@ export function orderDetailFragment({ order: o, lines, confirm }: OrderDetailVie
   </div>
 
   <h5>Items</h5>
-  <ul class="collection nv-order-lines">${lines.map(lineItem)}</ul>
+  <ul class="collection nv-order-lines">${lines.map((l) => lineItem(l, imageBase))}</ul>
 
   <h5>Delivery Address</h5>
   <div class="card-panel nv-order-address">
@@ -147,16 +148,5 @@ export function orderDetailFragment({ order: o, lines, confirm }: OrderDetailVie
     ${cancellable(o) ? raw('<a href="#" class="btn waves-effect red close">Cancel Order</a>') : ''}
   </div>
   <input type="hidden" id="bill_no" value="${o.bill_no}" />
-</div>
-${raw(PICTURES_SCRIPT)}`;
+</div>`;
 }
-
-// The picture base is the app's setting, not the server's: the fragment takes it from the app.
-const PICTURES_SCRIPT = `<script>
-(function () {
-  var base = (localStorage.getItem('img_url') || '') + 'products_images/';
-  Array.prototype.forEach.call(document.querySelectorAll('.nv-order-line__picture[data-picture]'), function (img) {
-    img.src = base + encodeURIComponent(img.getAttribute('data-picture'));
-  });
-})();
-</script>`;

@@ -30,7 +30,7 @@ function fetch_sub_cat(ctx: ScriptContext): ScriptResult {
 function subCategoryList(ctx: ScriptContext, sort: SortType | 'shop'): ScriptResult {
   const sub = idField(ctx.form, 'p_s_cat_id');
   const products = sub === null ? [] : listSubCategoryProducts(ctx.db, sub, memberId(ctx), sort);
-  return { html: productListFragment(products, { filter: true }) };
+  return { html: productListFragment(products, { filter: true, imageBase: ctx.imageBase }) };
 }
 
 const listActions: Record<string, (ctx: ScriptContext) => ScriptResult> = {
@@ -54,7 +54,7 @@ const listActions: Record<string, (ctx: ScriptContext) => ScriptResult> = {
     const sub = idField(ctx.form, 'p_s_cat_id');
     const products =
       sub === null ? [] : filterSubCategoryProducts(ctx.db, sub, ctx.form.getAll('colorArray'), ctx.form.getAll('sizeArray'), memberId(ctx));
-    return { html: productListFragment(products, { filter: true }) };
+    return { html: productListFragment(products, { filter: true, imageBase: ctx.imageBase }) };
   },
 };
 
@@ -68,14 +68,14 @@ function brand_products(ctx: ScriptContext): ScriptResult {
   if (ctx.form.get('action') !== 'brand_products') return unknownAction(ctx, 'brand_products.php');
   const brand = idField(ctx.form, 'b_id');
   const products = brand === null ? [] : listBrandProducts(ctx.db, brand, memberId(ctx));
-  return { html: productListFragment(products, { filter: false }) };
+  return { html: productListFragment(products, { filter: false, imageBase: ctx.imageBase }) };
 }
 
 function product(ctx: ScriptContext): ScriptResult {
   if (ctx.form.get('action') !== 'fetch_products') return unknownAction(ctx, 'product.php');
   const pId = idField(ctx.form, 'p_id');
   const page = pId === null ? null : productPage(ctx.db, pId, memberId(ctx));
-  return { html: page ? productPageFragment(page) : productMissingFragment() };
+  return { html: page ? productPageFragment(page, ctx.imageBase) : productMissingFragment() };
 }
 
 export default {

@@ -28,6 +28,7 @@ function order_detail(ctx: ScriptContext): ScriptResult {
       order,
       lines: orderLines(ctx.db, order.order_id),
       confirm: ctx.form.get('session_status') === 'confirm',
+      imageBase: ctx.imageBase,
     }),
   };
 }
