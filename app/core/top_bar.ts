@@ -47,9 +47,9 @@ export function render_top_bar(doc: Document, options: TopBarOptions): HTMLEleme
   if (icons.length) {
     const list = el(doc, 'ul', { class: 'right header-icons' });
     for (const name of icons) {
-      const spec = ICONS[name];
-      const link = el(doc, 'a', { href: spec.href, class: `header-${name}`, 'aria-label': spec.label }, icon(spec.icon));
-      if (spec.badge) link.append(el(doc, 'span', { id: spec.badge, class: 'badge-slot' }));
+      const entry = ICONS[name];
+      const link = el(doc, 'a', { href: entry.href, class: `header-${name}`, 'aria-label': entry.label }, icon(entry.icon));
+      if (entry.badge) link.append(el(doc, 'span', { id: entry.badge, class: 'badge-slot' }));
       list.append(el(doc, 'li', {}, link));
     }
     wrapper.append(list);
