@@ -185,7 +185,10 @@ function google_stand_in(doc: Document, settings: Settings): Promise<GoogleAccou
         error.textContent = 'The development identity service did not answer.';
       }
     });
-    setTimeout(() => email.focus(), 50);
+    // Only when nothing in the dialog has focus yet: a quick typist may be in a field already.
+    setTimeout(() => {
+      if (!form.contains(doc.activeElement)) email.focus();
+    }, 50);
     return null;
   }).then((result) => (result ? result : Promise.reject(new Error('Google sign-in cancelled'))));
 }
