@@ -76,7 +76,7 @@ describe('launch screen', () => {
     expect(s.local.get(key)).toBe(expected);
   });
 
-  it('ticks without waiting for earlier replies; the first reply with the app on decides', async () => {
+  it('ticks without waiting for earlier replies; the first reply with the app on decides, later ones are dropped', async () => {
     const held: ((v: unknown) => void)[] = [];
     const shop = new FakeShop().on('check_cookie.php', () => new Promise((r) => held.push(r)));
     const s = await open_screen('index', index, { shop });
@@ -87,10 +87,14 @@ describe('launch screen', () => {
     held[1]!({ ...ON, valid: '1' });
     await s.timers.advance(1);
     expect(s.navigation).toEqual([{ kind: 'replace', page: 'home' }]);
-    held[0]!({ ...ON, valid: '0' });
-    await s.timers.advance(1);
-    // a later reply still navigates; the page would be gone by then in a browser
-    expect(s.navigation[0]).toEqual({ kind: 'replace', page: 'home' });
+    // A browser keeps the page until the next one arrives: a later reply must not redirect it.
+    held[0]!({ ...ON, valid: '0', app_color: 'amber' });
+    held[2]!({ ...ON, app_on_off: 0, app_off_msg: 'Closed' });
+    await s.timers.advance(6000);
+    expect(s.navigation).toEqual([{ kind: 'replace', page: 'home' }]);
+    expect(s.local.get('app_color')).toBe('indigo');
+    expect(s.platform.called('alert')).toEqual([]);
+    expect(s.shop.sent('check_cookie.php')).toHaveLength(3);
   });
 
   it('writes the addresses, the position and the version on load', async () => {

@@ -23,6 +23,11 @@ const as_text = (value: unknown) => (value == null ? '' : String(value));
 
 export function index(screen: Screen): void {
   const { local, platform, shop, messages } = screen;
+  // A replace only takes effect once the next page arrives; until then a later reply must not
+  // steer elsewhere or write again: the first reply with the app on decides, and the screen
+  // counts as left from that moment.
+  let left = false;
+  let stop_ticks = () => {};
 
   // The token can only arrive after device-ready, so the first tick always finds none.
   platform.ready().then(() => {
@@ -41,6 +46,7 @@ export function index(screen: Screen): void {
     local.set('gcm_id', token);
     const u_id = local.get('u_id');
     void shop.probe(screen.settings.probe_url).then((online) => {
+      if (left) return;
       if (!online) {
         messages.toast('You Are Offline Now', 1000, undefined, 'full-width');
         return;
@@ -50,10 +56,13 @@ export function index(screen: Screen): void {
   }
 
   function gate(reply: LaunchReply) {
+    if (left) return;
     local.set('whatsapp_no', as_text(reply.whatsapp_no));
     local.set('order_detail', JSON.stringify(reply.order_data ?? null));
     local.set('app_color', as_text(reply.app_color) || 'pink');
     if (equals_number(as_text(reply.app_on_off), 1)) {
+      left = true;
+      stop_ticks();
       screen.nav.replace(equals_number(as_text(reply.valid), 1) ? 'home' : 'sign_in');
     } else {
       void platform.alert(as_text(reply.app_off_msg));
@@ -62,7 +71,7 @@ export function index(screen: Screen): void {
 
   screen.on_open(() => {
     tick();
-    screen.timers.every(TICK_MS, tick);
+    stop_ticks = screen.timers.every(TICK_MS, tick);
   });
 
   screen.on_load(() => {
