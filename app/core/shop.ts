@@ -15,7 +15,7 @@ export interface HttpRequest {
   url: string;
   /** form-encoded body, POST only */
   body?: string;
-  /** a connectivity probe of an outside page: only whether it answered counts */
+  /** a connectivity probe: only whether it answered with success counts */
   probe?: boolean;
 }
 export interface HttpReply {
@@ -49,7 +49,7 @@ export interface ShopClient {
   status<T = Record<string, unknown>>(script: string, fields?: readonly Field[]): Promise<T>;
   /** Plain GET of a script address, without fields; reply is a page fragment. */
   get(script: string): Promise<string>;
-  /** GET of an outside address; true when it answered at all. */
+  /** GET of an outside address; false when it failed for any reason. */
   probe(address: string): Promise<boolean>;
 }
 
@@ -90,8 +90,7 @@ export function shop_client(transport: Transport, local: LocalStore): ShopClient
     },
     async probe(url) {
       try {
-        await transport({ method: 'GET', url, probe: true });
-        return true;
+        return (await transport({ method: 'GET', url, probe: true })).ok;
       } catch {
         return false;
       }
@@ -102,9 +101,10 @@ export function shop_client(transport: Transport, local: LocalStore): ShopClient
 /** The browser transport: cookies kept by the browser, sent also to a shop on another origin. */
 export const fetch_transport: Transport = async (request) => {
   if (request.probe) {
-    // An outside page sends no CORS headers; an opaque answer still proves the network is up.
-    await fetch(request.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
-    return { ok: true, status: 0, text: '' };
+    // An outside page sends no CORS headers: its answer is opaque, status unseen, and arriving
+    // at all proves the network is up. An answer whose status can be read must be a success.
+    const response = await fetch(request.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    return { ok: response.type === 'opaque' || response.ok, status: response.status, text: '' };
   }
   const response = await fetch(request.url, {
     method: request.method,

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { encode_fields, type Field } from '../../app/core/shop';
-import { equals_number } from '../../app/core/store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { encode_fields, fetch_transport, shop_client, type Field } from '../../app/core/shop';
+import { equals_number, local_store } from '../../app/core/store';
 import { escape_html, html, raw, word_limit } from '../../app/core/text';
 
 describe('word_limit', () => {
@@ -35,6 +35,23 @@ describe('encode_fields', () => {
     const body = encode_fields([['name', 'Ananya & Co = ₹ 5+5%']]);
     expect(body).not.toContain('&Co');
     expect(decode(body)).toEqual([['name', 'Ananya & Co = ₹ 5+5%']]);
+  });
+});
+
+describe('connectivity probe', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const probe = () => shop_client(fetch_transport, local_store({} as Storage)).probe('https://probe.test/');
+  it.each([
+    ['an opaque answer from an outside page (status unseen)', { type: 'opaque', ok: false, status: 0 }, true],
+    ['a readable success', { type: 'basic', ok: true, status: 204 }, true],
+    ['a readable error status', { type: 'basic', ok: false, status: 503 }, false],
+    ['a network failure', new TypeError('Failed to fetch'), false],
+  ] as const)('%s', async (_, answer, online) => {
+    vi.stubGlobal('fetch', async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    expect(await probe()).toBe(online);
   });
 });
 
