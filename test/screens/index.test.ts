@@ -76,6 +76,21 @@ describe('launch screen', () => {
     expect(s.local.get(key)).toBe(expected);
   });
 
+  it.each([
+    ['an unreachable shop', new TypeError('Failed to fetch')],
+    ['a reply that is not JSON', '<b>Fatal error</b>'],
+    ['JSON null', 'null'],
+    ['a JSON list', '[]'],
+    ['a JSON text', '"off"'],
+  ])('%s: silent, nothing written, and the next tick asks again', async (_, reply) => {
+    const s = await launch(reply);
+    s.platform.deliver_token('tok');
+    await s.timers.advance(6000);
+    expect(s.shop.sent('check_cookie.php')).toHaveLength(2);
+    expect([s.local.get('app_color'), s.local.get('order_detail'), s.local.get('whatsapp_no')]).toEqual([null, null, null]);
+    expect([s.navigation, s.toasts, s.platform.called('alert')]).toEqual([[], [], []]);
+  });
+
   it('ticks without waiting for earlier replies; the first reply with the app on decides, later ones are dropped', async () => {
     const held: ((v: unknown) => void)[] = [];
     const shop = new FakeShop().on('check_cookie.php', () => new Promise((r) => held.push(r)));

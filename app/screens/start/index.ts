@@ -51,12 +51,13 @@ export function index(screen: Screen): void {
         messages.toast('You Are Offline Now', 1000, undefined, 'full-width');
         return;
       }
-      void shop.status<LaunchReply>('check_cookie.php', [['u_id', u_id]]).then(gate);
+      void shop.status<LaunchReply | null>('check_cookie.php', [['u_id', u_id]]).then(gate);
     });
   }
 
-  function gate(reply: LaunchReply) {
-    if (left) return;
+  function gate(reply: LaunchReply | null) {
+    // JSON that is no object (null, a list, a bare text) is no launch-check reply: as silent as a failure.
+    if (left || reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
     local.set('whatsapp_no', as_text(reply.whatsapp_no));
     local.set('order_detail', JSON.stringify(reply.order_data ?? null));
     local.set('app_color', as_text(reply.app_color) || 'pink');
