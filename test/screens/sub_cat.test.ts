@@ -46,6 +46,18 @@ describe('sub_cat', () => {
     expect(s.$('#sub_cat')!.textContent).toBe('No Data Found');
   });
 
+  it.each([
+    ['a failed request', new Error('offline')],
+    ['a reply that is not JSON', '<html>Server error</html>'],
+    ['a JSON list', '[]'],
+    ['a JSON number', '5'],
+    ['JSON null', 'null'],
+  ])('%s keeps the loading picture and says nothing', async (_, reply) => {
+    const s = await open(reply);
+    expect(s.$('#sub_cat .loading-placeholder')).not.toBeNull();
+    expect(s.$('#sub_cat')!.textContent).toBe('');
+  });
+
   it('a tap on a tile stores both sub-category keys, then opens the product list', async () => {
     const s = await open({ result: RECORDS });
     await s.tap('.cat_box[id="6"] img');
