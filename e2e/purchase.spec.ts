@@ -71,6 +71,16 @@ test('a member fills the cart, checks out with a new address, follows the order 
   await page.locator('.cart-totals').waitFor();
   expect(await shown_cart(page)).toEqual(expected_cart(await server_cart(page)));
   expect(await page.locator('.cart-totals tr').nth(3).textContent()).toBe('Total Delivery Charge₹ + 40');
+  // The discount row blinks: over one 0.8 s cycle its green fades to transparent and back.
+  const discount_colours = await page.locator('.cart-totals tr').nth(1).locator('td').nth(1).evaluate(async (cell) => {
+    const seen = new Set<string>();
+    for (let t = 0; t < 900; t += 30) {
+      seen.add(getComputedStyle(cell).color);
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    return [...seen];
+  });
+  expect(discount_colours.length).toBeGreaterThan(1);
   await page.screenshot({ path: `${SCREENS}/cart.png`, fullPage: true });
 
   // Two pairs of sandals.

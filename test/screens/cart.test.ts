@@ -55,8 +55,9 @@ describe('cart screen: drawing', () => {
     const cells = [...document.querySelectorAll('.cart-totals tr')].map((tr) => [...tr.children].map((td) => td.textContent));
     expect(cells).toEqual(view.rows.map((r) => [r.label, r.value]));
     expect(cells[2]).toEqual(['Total Discounted  Amount', '₹ 520']);
+    // The discount cell carries no kit colour class: those are !important and would stop its blink.
     expect([...document.querySelectorAll('.cart-totals td.right-align')].map((td) => td.className)).toEqual([
-      'right-align black-text', 'right-align green-text blinking', 'right-align black-text', 'right-align orange-text', 'right-align black-text',
+      'right-align black-text', 'right-align blinking', 'right-align black-text', 'right-align orange-text', 'right-align black-text',
     ]);
     expect(s.$('.cart-free-delivery')!.textContent).toBe('Free Delivery Above ₹ 500');
     expect((s.$('#count_total') as HTMLInputElement).value).toBe('3');

@@ -71,7 +71,9 @@ function card_markup(line: LineView, n: number, marker: number, img_base: string
 function filled_markup(view: Extract<CartView, { kind: 'lines' }>, img_base: string, button_classes: string): string {
   const cards = view.lines.map((line, i) => raw(card_markup(line, i + 1, view.out_of_stock_markers[i]!, img_base)));
   const rows = view.rows.map((row, i) => {
-    const classes = [COLOUR_CLASS[row.colour], row.blink ? 'blinking' : ''].filter(Boolean).join(' ');
+    // The kit's colour classes are !important and would hold a blinking cell still: the
+    // blink brings its own green.
+    const classes = row.blink ? 'blinking' : COLOUR_CLASS[row.colour];
     const id = i === 0 ? 'cart_sub_total' : `cart_row_${i + 1}`;
     return raw(html`<tr><td>${row.label}</td><td id="${id}" class="right-align ${classes}">${row.value}</td></tr>`);
   });
