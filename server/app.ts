@@ -27,6 +27,12 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+const MISSING_SCREEN = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Norvasta</title><style>body{font-family:Roboto,Arial,sans-serif;text-align:center;padding:64px 24px;color:#37474f}
+a,button{display:inline-block;margin:8px;padding:10px 18px;border:0;border-radius:2px;background:#00695c;color:#fff;font-size:15px;text-decoration:none}</style></head>
+<body><h3>Coming soon</h3><p>This part of the app is not open yet.</p>
+<button type="button" onclick="history.back()">Go Back</button><a href="home.html">Home</a></body></html>`;
+
 /** Builds the shop server; never listens (main.ts does). */
 export function buildApp(opts: AppOptions): FastifyInstance {
   const settings: ServerSettings = { ...loadSettings(), ...opts.settings };
@@ -113,6 +119,16 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       return reply.header('Cache-Control', 'no-store').send({ id_token: tokens.issueIdToken(email, form.get('name').trim()) });
     });
   }
+
+  // A screen of the app that this build does not have yet is a page, not a JSON error:
+  // the customer gets a way back instead of a raw message.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (request.method === 'GET' && path.endsWith('.html')) {
+      return reply.code(404).type('text/html; charset=utf-8').send(MISSING_SCREEN);
+    }
+    return reply.code(404).send({ valid: 'not_found', message: `Nothing is served at ${path}` });
+  });
 
   const staticRoot = opts.staticRoot ? resolve(opts.staticRoot) : null;
   if (staticRoot && existsSync(staticRoot)) {

@@ -8,6 +8,19 @@ function appWith(scripts: ScriptModule) {
   return buildApp({ db: openDb(':memory:'), scripts, settings: { identitySecret: 'x' } });
 }
 
+describe('what is not there', () => {
+  it('answers a screen the build lacks with a page that leads back, and anything else with a JSON 404', async () => {
+    const app = appWith({});
+    const page = await app.inject({ method: 'GET', url: '/wishlist.html?v=1' });
+    expect(page.statusCode).toBe(404);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('history.back()');
+    const other = await app.inject({ method: 'GET', url: '/nothing/here' });
+    expect(other.statusCode).toBe(404);
+    expect(other.json()).toEqual({ valid: 'not_found', message: expect.stringContaining('/nothing/here') });
+  });
+});
+
 describe('script routing', () => {
   it('answers an unknown script with 404 and a message', async () => {
     const app = appWith({});
