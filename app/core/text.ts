@@ -41,6 +41,11 @@ function render_value(value: unknown): string {
   return escape_html(value);
 }
 
+/** A reply value as text: an absent or null value is the empty text. */
+export function as_text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
 /** Reads a reply amount given as a number or numeric text. */
 export function to_number(value: unknown): number {
   if (typeof value === 'number') return value;

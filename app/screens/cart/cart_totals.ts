@@ -1,5 +1,6 @@
 // The cart arithmetic: everything the cart screen shows is worked out here from
 // the fetch_cart_data.php reply, so the screen only places texts.
+import { as_text as text } from '../../core/text';
 
 /** A reply amount: the shop sends numbers or numeric text, at its whim. */
 export type Numeric = number | string;
@@ -79,10 +80,6 @@ function rupees(x: number): string {
 function num(v: Numeric | null | undefined): number {
   if (v === undefined || v === null) return 0;
   return typeof v === 'number' ? v : Number(v);
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /**

@@ -8,7 +8,7 @@ import type { Screen } from '../../core/frame';
 import type { LocalKey } from '../../core/store';
 import { card_hook, top_bar } from '../../core/chrome';
 import { insert_fragment, show } from '../../core/dom';
-import { html, raw } from '../../core/text';
+import { as_text as text, html, raw } from '../../core/text';
 import { fill_badges, like_toggle, notification_poll } from './badges';
 import { contact_links, review_order_id } from './home_rules';
 import { side_menu } from './side_menu';
@@ -31,8 +31,6 @@ interface CartTotalReply {
   total?: unknown;
   cart_no?: unknown;
 }
-
-const text = (value: unknown) => (value == null ? '' : String(value));
 
 /** The tiles of the main categories, two a row; every value escaped. */
 export function category_tiles(records: Category[], img_url: string): string {

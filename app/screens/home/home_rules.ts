@@ -1,5 +1,6 @@
 /** The home screen's small rules, apart from the DOM. */
 import { equals_number } from '../../core/store';
+import { as_text } from '../../core/text';
 
 /**
  * The order to ask a review for: the stored latest order when it is delivered (status 3) and
@@ -15,7 +16,6 @@ export function review_order_id(order_detail: string | null): string | null {
   }
   if (!order || typeof order !== 'object') return null;
   const { order_id, order_status, order_review } = order as Record<string, unknown>;
-  const as_text = (value: unknown) => (value == null ? '' : String(value));
   if (!equals_number(as_text(order_status), 3) || !equals_number(as_text(order_review), 0)) return null;
   return as_text(order_id);
 }

@@ -5,6 +5,7 @@
  */
 import type { Screen } from '../../core/frame';
 import { equals_number } from '../../core/store';
+import { as_text } from '../../core/text';
 import './index.css';
 
 /** What the launch check answers. */
@@ -18,8 +19,6 @@ export interface LaunchReply {
 }
 
 const TICK_MS = 3000;
-
-const as_text = (value: unknown) => (value == null ? '' : String(value));
 
 export function index(screen: Screen): void {
   const { local, platform, shop, messages } = screen;
