@@ -260,4 +260,23 @@ CREATE TABLE coupons (
 );
 `;
 
-export const migrations: Migration[] = [{ version: 1, name: 'init', sql: init }];
+// The wallet is a ledger: every credit and debit is a row, and the balance is their sum, so a
+// balance can always be explained entry by entry and no update can lose money.
+const wallet = `
+CREATE TABLE wallet_entries (
+  entry_id INTEGER PRIMARY KEY,
+  u_id     INTEGER NOT NULL REFERENCES members (u_id) ON DELETE CASCADE,
+  amount   REAL NOT NULL CHECK (amount <> 0),
+  kind     TEXT NOT NULL CHECK (kind IN ('refund', 'top_up', 'order_payment', 'adjustment')),
+  note     TEXT NOT NULL DEFAULT '',
+  order_id INTEGER REFERENCES orders (order_id) ON DELETE SET NULL,
+  created  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX wallet_entries_member ON wallet_entries (u_id, created);
+`;
+
+// Versions are handed out in order; a change of the schema adds the next one at the end.
+export const migrations: Migration[] = [
+  { version: 1, name: 'init', sql: init },
+  { version: 2, name: 'wallet', sql: wallet },
+];
