@@ -88,7 +88,8 @@ export function starIcons(rating: number): SafeHtml {
     const name = rating >= i ? 'star' : rating >= i - 0.5 ? 'star_half' : 'star_border';
     icons.push(html`<i class="material-icons star">${name}</i>`);
   }
-  return html`<span class="nv-stars" aria-label="${rating} out of 5">${icons}</span>`;
+  // Coloured inline: the product page carries none of these fragments' styles.
+  return html`<span class="nv-stars" style="color: #ffa000; display: inline-flex; vertical-align: middle" aria-label="${rating} out of 5">${icons}</span>`;
 }
 
 /** The average and count line of the product page; it leads to the product's reviews. */
