@@ -92,12 +92,12 @@ export const ORDER_NOT_FOUND = html`${ORDERS_STYLE}<div class="center-align nv-o
  * What a delivered line offers: its review, a replacement or return (the forms read `p_id` and
  * `order_id`, written from data attributes), or, once refunded, the way to the wallet.
  */
-function afterSalesLinks(l: OrderLineRow, orderId: number, refunded: boolean): SafeHtml {
-  if (l.p_id === null) return html``;
+function afterSalesLinks(l: OrderLineRow, orderId: number, refunded: boolean, askable: boolean): SafeHtml {
   const review = html`<a href="product_review.html" class="nv-line-link line_review" data-p-id="${l.p_id}" onclick="localStorage.setItem('p_id', this.getAttribute('data-p-id'));">Write a Review</a>`;
   if (refunded) {
     return html`<p class="nv-line-links"><span class="green-text">Refunded to your wallet</span> · <a href="user_wallet.html" class="nv-line-link line_wallet">See Wallet</a> · ${review}</p>`;
   }
+  if (!askable) return html`<p class="nv-line-links">${review}</p>`;
   return html`<p class="nv-line-links">${review} · <a href="replacement_page.html" class="nv-line-link line_replace" data-p-id="${l.p_id}" data-order-id="${orderId}" onclick="localStorage.setItem('p_id', this.getAttribute('data-p-id')); localStorage.setItem('order_id', this.getAttribute('data-order-id'));">Replace / Return</a></p>`;
 }
 
@@ -121,15 +121,18 @@ export interface OrderDetailView {
   imageBase: string;
   /** products of the order that were returned and refunded */
   refunded?: number[];
+  /** products of the order that a replacement or return may still be asked for */
+  askable?: number[];
 }
 
 /**
  * The order with its lines, address and amounts. `close` (the cancel item) is there only while
  * the order can still be cancelled; `bill_no` carries the bill number the cancellation sends.
  */
-export function orderDetailFragment({ order: o, lines, confirm, imageBase, refunded = [] }: OrderDetailView): SafeHtml {
+export function orderDetailFragment({ order: o, lines, confirm, imageBase, refunded = [], askable = [] }: OrderDetailView): SafeHtml {
   const delivered = o.order_status === 3 && o.cancelled === 0;
-  const after = (l: OrderLineRow) => (delivered ? afterSalesLinks(l, o.order_id, l.p_id !== null && refunded.includes(l.p_id)) : undefined);
+  const after = (l: OrderLineRow) =>
+    delivered && l.p_id !== null ? afterSalesLinks(l, o.order_id, refunded.includes(l.p_id), askable.includes(l.p_id)) : undefined;
   return html`${ORDERS_STYLE}<div class="nv-order-detail">
   ${confirm ? html`<div class="card-panel green lighten-5 center-align nv-order-thanks">
     <i class="material-icons green-text large">check_circle</i>

@@ -165,6 +165,20 @@ describe('accepting and rejecting requests', () => {
     expect((await shop.post('order_detail.php', [['action', 'order_detail'], ['order_id', '1'], ['session_status', 'not_confirm']])).body).not.toContain('user_wallet.html');
   });
 
+  it('the order detail of a delivered order offers a review per line, and the replacement form only while it can be asked', async () => {
+    shop = testShop();
+    await signIn();
+    const links = async (order_id: string) => {
+      const body = (await shop.post('order_detail.php', [['action', 'order_detail'], ['order_id', order_id], ['session_status', 'not_confirm']])).body;
+      return { review: body.match(/\bline_review\b/g)?.length ?? 0, replace: [...body.matchAll(/line_replace" data-p-id="(\d+)"/g)].map((m) => m[1]) };
+    };
+    expect(await links('5')).toEqual({ review: 2, replace: ['21', '65'] });
+    expect(await links('1')).toEqual({ review: 2, replace: [] });
+    expect(await links('2')).toEqual({ review: 0, replace: [] });
+    await ask('5', '21', 'replace');
+    expect(await links('5')).toEqual({ review: 2, replace: ['65'] });
+  });
+
   it('a rejected request or an accepted replacement pays nothing', async () => {
     shop = testShop();
     await signIn();
