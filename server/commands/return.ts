@@ -34,12 +34,12 @@ const returns: CommandGroup = {
     },
   },
   'return accept': {
-    args: '<request_id>',
+    args: '<id>',
     help: "accept a request; a return refunds the line to the member's wallet",
     run: decide('accept'),
   },
   'return reject': {
-    args: '<request_id>',
+    args: '<id>',
     help: 'reject a request',
     run: decide('reject'),
   },
