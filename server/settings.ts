@@ -20,6 +20,8 @@ export interface ServerSettings {
   demoPassword: string;
   /** The shop's public root address ("https://shop.example.com/"); when empty, taken from each request. */
   publicUrl: string;
+  /** Days after delivery within which a member may ask for a replacement or a return. */
+  returnWindowDays: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,6 +35,13 @@ function port(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 8080;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${value}"`);
+  return n;
+}
+
+function days(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 365) throw new Error(`NV_RETURN_DAYS must be a whole number of days (0 to 365), not "${value}"`);
   return n;
 }
 
@@ -50,5 +59,6 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     cookieSecure: flag(env.NV_COOKIE_SECURE, false),
     demoPassword: env.NV_DEMO_PASSWORD || randomBytes(9).toString('base64url'),
     publicUrl: env.NV_PUBLIC_URL ? env.NV_PUBLIC_URL.replace(/\/?$/, '/') : '',
+    returnWindowDays: days(env.NV_RETURN_DAYS, 7),
   };
 }

@@ -275,8 +275,46 @@ CREATE TABLE wallet_entries (
 CREATE INDEX wallet_entries_member ON wallet_entries (u_id, created);
 `;
 
+// After-sales: an order records when it was delivered (the return window counts from then);
+// replacement and return requests, one open at a time per order line; one review per member
+// and product. Orders delivered before this version take their last change as the delivery.
+const afterSales = `
+ALTER TABLE orders ADD COLUMN delivered_at TEXT;
+UPDATE orders SET delivered_at = updated WHERE order_status = 3;
+
+CREATE TABLE return_requests (
+  rr_id    INTEGER PRIMARY KEY,
+  u_id     INTEGER NOT NULL REFERENCES members (u_id) ON DELETE CASCADE,
+  order_id INTEGER NOT NULL REFERENCES orders (order_id) ON DELETE CASCADE,
+  line_id  INTEGER NOT NULL REFERENCES order_lines (line_id) ON DELETE CASCADE,
+  kind     TEXT NOT NULL CHECK (kind IN ('replace', 'return')),
+  reason   TEXT NOT NULL,
+  state    TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'accepted', 'rejected')),
+  refund   REAL NOT NULL DEFAULT 0,
+  created  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  decided  TEXT
+);
+CREATE INDEX return_requests_member ON return_requests (u_id, created);
+-- The database itself refuses a second open request for a line, and a second refund of one.
+CREATE UNIQUE INDEX return_requests_one_open ON return_requests (line_id) WHERE state = 'open';
+CREATE UNIQUE INDEX return_requests_one_refund ON return_requests (line_id) WHERE kind = 'return' AND state = 'accepted';
+
+CREATE TABLE reviews (
+  review_id INTEGER PRIMARY KEY,
+  u_id      INTEGER NOT NULL REFERENCES members (u_id) ON DELETE CASCADE,
+  p_id      INTEGER NOT NULL REFERENCES products (p_id) ON DELETE CASCADE,
+  stars     INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+  text      TEXT NOT NULL DEFAULT '',
+  created   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  updated   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  UNIQUE (u_id, p_id)
+);
+CREATE INDEX reviews_product ON reviews (p_id, updated);
+`;
+
 // Versions are handed out in order; a change of the schema adds the next one at the end.
 export const migrations: Migration[] = [
   { version: 1, name: 'init', sql: init },
   { version: 2, name: 'wallet', sql: wallet },
+  { version: 5, name: 'after_sales', sql: afterSales },
 ];

@@ -65,6 +65,12 @@ export function advanceOrder(db: Db, orderId: number): AdvanceOutcome {
     const to = (row.order_status + 1) as OrderStatus;
     db.prepare("UPDATE orders SET order_status = ?, updated = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE order_id = ?").run(to, orderId);
     addNotification(db, { u_id: row.u_id, order_id: orderId, text: advanceTexts[to]!(row.bill_no), kind: 'view_order' });
+    if (to === 3) {
+      // The return window is counted from this moment.
+      db.prepare('UPDATE orders SET delivered_at = updated WHERE order_id = ?').run(orderId);
+      // The replacement notice leads to the member's after-sales list, not to one order.
+      addNotification(db, { u_id: row.u_id, order_id: null, text: `Not happy with an item of order ${row.bill_no}? Ask for a replacement or a return.`, kind: 'rep_order' });
+    }
     return { ok: true, order_id: orderId, from: row.order_status, to };
   })();
 }

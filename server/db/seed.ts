@@ -141,5 +141,7 @@ function seedOrders(db: Db, at: (daysAgo: number) => string): void {
     }
   }
   addNotification(db, { u_id: 1, order_id: 1, text: 'Not happy with an item? Ask for a replacement within 7 days of delivery.', kind: 'rep_order', created: at(1) });
+  // Delivered when the "delivered" notice went out: order 5 is inside the return window, order 1 long past it.
+  for (const o of orders) if (o.status === 3) db.prepare('UPDATE orders SET delivered_at = ? WHERE order_id = ?').run(at(o.daysAgo - 1.5), o.id);
   db.prepare("UPDATE notifications SET seen = 1 WHERE created < ?").run(at(8));
 }

@@ -4,6 +4,8 @@
  * the protocol.
  */
 import type { ProductCard, ProductPage } from '../db/catalogue';
+import type { ReviewSummary } from '../db/reviews';
+import { reviewSummaryLine } from './after_sales';
 import { html, raw, type SafeHtml } from './html';
 
 const picture = (imageBase: string, file: string) => `${imageBase}products_images/${file}`;
@@ -113,7 +115,7 @@ const BUY_SCRIPT = `<script>
 </script>`;
 
 /** The product page: pictures, price, choices, the quantity stepper, its buy area and a place for related products. */
-export function productPageFragment(p: ProductPage, imageBase: string): SafeHtml {
+export function productPageFragment(p: ProductPage, imageBase: string, reviews?: ReviewSummary): SafeHtml {
   const id = p.p_id;
   const pictures = (p.images.length ? p.images : [p.thumnail_img]).map(
     (file) => html`<div class="carousel-item"><img src="${picture(imageBase, file)}" alt="${p.p_name}"></div>`,
@@ -138,6 +140,7 @@ export function productPageFragment(p: ProductPage, imageBase: string): SafeHtml
 <div class="product-head"><p class="product-title">${p.p_name}</p><a href="#" class="like_product detail-like" title="${id}" aria-label="Like"><i class="material-icons">${likeIcon(p)}</i></a></div>
 ${brand}
 <p class="product-price">${price(p)}</p>
+${reviews ? reviewSummaryLine(reviews) : ''}
 <p class="stock-line ${inStock ? 'green-text' : 'red-text'}">${inStock ? 'In stock' : 'Out of stock'}</p>
 ${colours}
 <input type="hidden" id="selected_color" value="">

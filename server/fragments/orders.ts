@@ -30,6 +30,7 @@ const ORDERS_STYLE = raw(`<style>
 .nv-order-amounts { background: #fff; }
 .nv-order-detail .bold { font-weight: bold; }
 .nv-order-amounts td { padding: 8px 12px; }
+.nv-line-links { font-size: 13px; margin-top: 4px !important; }
 .nv-order-actions { display: flex; flex-wrap: wrap; justify-content: center; gap: 12px; margin: 20px 0 8px; }
 </style>`);
 
@@ -87,7 +88,20 @@ export function notificationsFragment(rows: NotificationRow[]): SafeHtml {
 
 export const ORDER_NOT_FOUND = html`${ORDERS_STYLE}<div class="center-align nv-orders-empty"><h5>This order could not be found.</h5></div>`;
 
-function lineItem(l: OrderLineRow, imageBase: string): SafeHtml {
+/**
+ * What a delivered line offers: its review, a replacement or return (the forms read `p_id` and
+ * `order_id`, written from data attributes), or, once refunded, the way to the wallet.
+ */
+function afterSalesLinks(l: OrderLineRow, orderId: number, refunded: boolean, askable: boolean): SafeHtml {
+  const review = html`<a href="product_review.html" class="nv-line-link line_review" data-p-id="${l.p_id}" onclick="localStorage.setItem('p_id', this.getAttribute('data-p-id'));">Write a Review</a>`;
+  if (refunded) {
+    return html`<p class="nv-line-links"><span class="green-text">Refunded to your wallet</span> · <a href="user_wallet.html" class="nv-line-link line_wallet">See Wallet</a> · ${review}</p>`;
+  }
+  if (!askable) return html`<p class="nv-line-links">${review}</p>`;
+  return html`<p class="nv-line-links">${review} · <a href="replacement_page.html" class="nv-line-link line_replace" data-p-id="${l.p_id}" data-order-id="${orderId}" onclick="localStorage.setItem('p_id', this.getAttribute('data-p-id')); localStorage.setItem('order_id', this.getAttribute('data-order-id'));">Replace / Return</a></p>`;
+}
+
+function lineItem(l: OrderLineRow, imageBase: string, after?: SafeHtml): SafeHtml {
   const detail = [l.p_size && `Size ${l.p_size.toUpperCase()}`, l.p_color && `Colour ${l.p_color}`].filter(Boolean).join(' · ');
   return html`<li class="collection-item avatar nv-order-line">
   <img alt="" class="circle nv-order-line__picture" src="${imageBase}products_images/${l.thumnail_img}" />
@@ -95,6 +109,7 @@ function lineItem(l: OrderLineRow, imageBase: string): SafeHtml {
   ${detail ? html`<p class="grey-text">${detail}</p>` : ''}
   <p>${l.qty} × ${rupees(l.p_mrp)}${l.p_dis > 0 ? html` <span class="green-text">${l.p_dis} % off</span>` : ''}</p>
   <span class="secondary-content black-text">${rupees(l.amount)}</span>
+  ${after ?? ''}
 </li>`;
 }
 
@@ -104,13 +119,20 @@ export interface OrderDetailView {
   /** the first look right after placing it */
   confirm: boolean;
   imageBase: string;
+  /** products of the order that were returned and refunded */
+  refunded?: number[];
+  /** products of the order that a replacement or return may still be asked for */
+  askable?: number[];
 }
 
 /**
  * The order with its lines, address and amounts. `close` (the cancel item) is there only while
  * the order can still be cancelled; `bill_no` carries the bill number the cancellation sends.
  */
-export function orderDetailFragment({ order: o, lines, confirm, imageBase }: OrderDetailView): SafeHtml {
+export function orderDetailFragment({ order: o, lines, confirm, imageBase, refunded = [], askable = [] }: OrderDetailView): SafeHtml {
+  const delivered = o.order_status === 3 && o.cancelled === 0;
+  const after = (l: OrderLineRow) =>
+    delivered && l.p_id !== null ? afterSalesLinks(l, o.order_id, refunded.includes(l.p_id), askable.includes(l.p_id)) : undefined;
   return html`${ORDERS_STYLE}<div class="nv-order-detail">
   ${confirm ? html`<div class="card-panel green lighten-5 center-align nv-order-thanks">
     <i class="material-icons green-text large">check_circle</i>
@@ -124,7 +146,7 @@ export function orderDetailFragment({ order: o, lines, confirm, imageBase }: Ord
   </div>
 
   <h5>Items</h5>
-  <ul class="collection nv-order-lines">${lines.map((l) => lineItem(l, imageBase))}</ul>
+  <ul class="collection nv-order-lines">${lines.map((l) => lineItem(l, imageBase, after(l)))}</ul>
 
   <h5>Delivery Address</h5>
   <div class="card-panel nv-order-address">

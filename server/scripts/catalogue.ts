@@ -8,6 +8,7 @@ import {
   productPage,
   type SortType,
 } from '../db/catalogue';
+import { reviewSummary } from '../db/reviews';
 import { productListFragment, productMissingFragment, productPageFragment } from '../fragments/catalogue';
 import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
 
@@ -75,7 +76,7 @@ function product(ctx: ScriptContext): ScriptResult {
   if (ctx.form.get('action') !== 'fetch_products') return unknownAction(ctx, 'product.php');
   const pId = idField(ctx.form, 'p_id');
   const page = pId === null ? null : productPage(ctx.db, pId, memberId(ctx));
-  return { html: page ? productPageFragment(page, ctx.imageBase) : productMissingFragment() };
+  return { html: page ? productPageFragment(page, ctx.imageBase, reviewSummary(ctx.db, page.p_id)) : productMissingFragment() };
 }
 
 export default {

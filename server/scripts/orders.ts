@@ -4,6 +4,7 @@
  * gets the same answer as one that does not exist.
  */
 import { cancelOrder, memberOrder, memberOrders, orderLines, readNotifications } from '../db/member_orders';
+import { askableLines, refundedProducts } from '../db/returns';
 import { shopDate } from '../fragments/format';
 import { notificationsFragment, ORDER_NOT_FOUND, orderDetailFragment, orderListFragment, signInFirst } from '../fragments/orders';
 import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
@@ -29,6 +30,10 @@ function order_detail(ctx: ScriptContext): ScriptResult {
       lines: orderLines(ctx.db, order.order_id),
       confirm: ctx.form.get('session_status') === 'confirm',
       imageBase: ctx.imageBase,
+      refunded: refundedProducts(ctx.db, order.order_id),
+      askable: askableLines(ctx.db, ctx.member.u_id, ctx.settings.returnWindowDays)
+        .filter((l) => l.order_id === order.order_id)
+        .map((l) => l.p_id),
     }),
   };
 }
