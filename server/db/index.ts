@@ -38,10 +38,12 @@ function migrate(db: Db, migrations: Migration[]): void {
   const sorted = [...migrations].sort((a, b) => a.version - b.version);
   // IMMEDIATE takes the write lock before reading the version, so two processes starting at once
   // cannot both apply the same migration.
+  // Every version not yet recorded is applied, not only those above the highest: work built on
+  // branches side by side can land a lower number after a higher one has been applied.
   const run = db.transaction(() => {
-    const current = schemaVersion(db);
+    const applied = new Set((db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version));
     for (const m of sorted) {
-      if (m.version <= current) continue;
+      if (applied.has(m.version)) continue;
       db.exec(m.sql);
       record.run(m.version, m.name);
     }

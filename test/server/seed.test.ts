@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDb, schemaVersion } from '../../server/db/index';
 import { migrations } from '../../server/db/migrations';
@@ -14,6 +17,23 @@ describe('openDb and seed', () => {
     expect(seed(db)).toBe(true);
     expect(seed(db)).toBe(false);
     expect(count(db, 'SELECT COUNT(*) AS n FROM members')).toBe(2);
+  });
+
+  it('applies a lower migration that lands after a higher one was applied, once', () => {
+    const [first, ...rest] = migrations;
+    const late = { version: 9001, name: 'late', sql: 'CREATE TABLE late_a (x INTEGER);' };
+    const early = { version: 9000, name: 'early', sql: 'CREATE TABLE early_b (x INTEGER);' };
+    const dir = mkdtempSync(join(tmpdir(), 'nv-migrate-'));
+    try {
+      const path = join(dir, 'm.db');
+      openDb(path, [first!, ...rest, late]).close();
+      const db = openDb(path, [first!, ...rest, early, late]);
+      expect(count(db, "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'early_b'")).toBe(1);
+      expect(count(db, 'SELECT COUNT(*) AS n FROM schema_migrations WHERE version IN (9000, 9001)')).toBe(2);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('holds the demo shop the screens walk through', () => {
