@@ -20,6 +20,11 @@ export interface ServerSettings {
   demoPassword: string;
   /** The shop's public root address ("https://shop.example.com/"); when empty, taken from each request. */
   publicUrl: string;
+  /** Whether POST /dev/payments/confirm settles payments (the stand-in gateway of the web build). */
+  devPayments: boolean;
+  /** The shop's UPI payee address and name, for upi://pay links. */
+  upiPayee: string;
+  upiPayeeName: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -50,5 +55,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     cookieSecure: flag(env.NV_COOKIE_SECURE, false),
     demoPassword: env.NV_DEMO_PASSWORD || randomBytes(9).toString('base64url'),
     publicUrl: env.NV_PUBLIC_URL ? env.NV_PUBLIC_URL.replace(/\/?$/, '/') : '',
+    devPayments: flag(env.NV_DEV_PAYMENTS, true),
+    upiPayee: env.NV_UPI_PAYEE || 'norvasta@upi',
+    upiPayeeName: env.NV_UPI_PAYEE_NAME || 'Norvasta',
   };
 }
