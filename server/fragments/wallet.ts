@@ -13,6 +13,8 @@ const WALLET_STYLE = raw(`<style>
 .nv-wallet-links a { display: flex; align-items: center; gap: 10px; padding: 11px 4px; border-top: 1px solid #eee; color: #212121; }
 .nv-wallet-links a i { color: #00695c; }
 .nv-wallet-links a .chev { margin-left: auto; color: #9e9e9e; }
+.nv-wallet-page .nv-wallet-links { margin-top: 0; }
+.nv-wallet-page .nv-wallet-links a:first-child { border-top: 0; }
 .nv-wallet-page .card-panel { padding: 14px 16px; margin: 10px 0; }
 .nv-wallet-page h5 { font-size: 18px; font-weight: bold; margin: 16px 0 8px; }
 .nv-wallet-sums td { padding: 8px 4px; }

@@ -162,3 +162,22 @@ describe('wallet_add_money.php', () => {
     expect(walletBalance(shop.db, 3)).toBe(0);
   });
 });
+
+describe('order_detail.php cencel_order of a prepaid order', () => {
+  it('gives what was paid back to the wallet, once, and the order detail links to the wallet', async () => {
+    await asAsha();
+    walletCredit(shop.db, { uId: 1, amount: 1000, kind: 'top_up' });
+    const { token } = await openCheckout();
+    const placed = (await place(token, 'wallet')).json();
+    const cancel = () => shop.post('order_detail.php', [['action', 'cencel_order'], ['order_id', placed.order_id], ['bill_no', placed.bill_no]]);
+    expect((await cancel()).json()).toEqual({ valid: 'done' });
+    expect((await cancel()).json()).toEqual({ valid: 'already_cancelled' });
+    expect(walletBalance(shop.db, 1)).toBe(1000);
+    expect(walletEntries(shop.db, 1)[0]).toMatchObject({ kind: 'refund', amount: CART_TOTAL, order_id: Number(placed.order_id) });
+    const detail = (await shop.post('order_detail.php', [['action', 'order_detail'], ['order_id', placed.order_id], ['session_status', '']])).body;
+    expect(detail).toContain('href="user_wallet.html"');
+    // The seeded order 4 is cash on delivery: never paid, so its cancellation gives nothing back.
+    expect((await shop.post('order_detail.php', [['action', 'cencel_order'], ['order_id', '4'], ['bill_no', 'NV240068']])).json()).toEqual({ valid: 'done' });
+    expect(walletBalance(shop.db, 1)).toBe(1000);
+  });
+});
