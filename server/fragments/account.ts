@@ -13,7 +13,7 @@ const ACCOUNT_STYLE = raw(`<style>
 .nv-address-form { background: #fff; margin: 8px 0; padding: 12px 6px 16px; border-radius: 2px; }
 .nv-address-form .input-field { margin: 8px 0 4px; }
 .nv-address-form select.browser-default { height: 42px; margin-top: 4px; }
-.nv-address-form .select-label { font-size: 12px; color: #9e9e9e; }
+.nv-address-form .select-label { display: block; margin-top: 10px; font-size: 12px; color: #9e9e9e; }
 .nv-address-form #form_button { width: 100%; margin-top: 12px; }
 .nv-address-form #form_button:disabled { opacity: 0.6; }
 .nv-address-book .card-panel { padding: 12px 16px; margin: 10px 0; }
