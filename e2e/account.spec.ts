@@ -127,3 +127,24 @@ test('a member pays an order online through the stand-in gateway; a failed payme
   await expect(page.locator('.nv-order-head')).toContainText('Payment: Paid Online');
   await shoot(page, 'order_paid_online');
 });
+
+test('a member whose wallet covers the order pays it from the wallet', async ({ page }) => {
+  await enter_as_member(page);
+  // Money into the wallet the way the add-money page does it, with the stand-in gateway saying "paid".
+  const payment = await (await page.request.post('app_php/wallet_add_money.php', { form: { action: 'add_money', amount: '1000', method: 'upi' } })).json();
+  await page.request.post('dev/payments/confirm', { form: { intent: payment.intent, outcome: 'paid' } });
+  expect((await (await page.request.post('app_php/wallet_add_money.php', { form: { action: 'confirm', intent: payment.intent } })).json()).valid).toBe('done');
+
+  await page.goto('procced_to_checkout.html');
+  const wallet = page.locator('input[name="payment_mode"][value="wallet"]');
+  await expect(page.locator('.checkout-payment', { has: wallet })).toContainText('Pay From Wallet (balance ₹ 1000)');
+  await wallet.check({ force: true });
+  await page.locator('.place_order_btn').click();
+  await page.waitForURL(/\/order_detail\.html/);
+  await expect(page.locator('.nv-order-head')).toContainText('Payment: Paid From Wallet');
+
+  await page.goto('wallet_transaction.html');
+  await expect(page.locator('.wallet-entry').first()).toContainText('Order Payment');
+  await expect(page.locator('.wallet-entry').first()).toContainText('- ₹ 884.20');
+  await expect(page.locator('.wallet-entry').first()).toContainText('Balance ₹ 115.80');
+});
