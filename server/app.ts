@@ -8,6 +8,7 @@ import type { Db } from './db/index';
 import { makeForm } from './form';
 import { createHmacIdentity, type IdentityVerifier } from './identity';
 import { pictureSvg } from './images';
+import { registerDevPayments } from './payments';
 import { scripts as allScripts } from './scripts/index';
 import type { ScriptContext, ScriptModule, ScriptResult } from './scripts/types';
 import { requestSession } from './session';
@@ -119,6 +120,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       return reply.header('Cache-Control', 'no-store').send({ id_token: tokens.issueIdToken(email, form.get('name').trim()) });
     });
   }
+
+  registerDevPayments(app, db, settings);
 
   // A screen of the app that this build does not have yet is a page, not a JSON error:
   // the customer gets a way back instead of a raw message.

@@ -22,6 +22,11 @@ export interface ServerSettings {
   publicUrl: string;
   /** Days after delivery within which a member may ask for a replacement or a return. */
   returnWindowDays: number;
+  /** Whether POST /dev/payments/confirm settles payments (the stand-in gateway of the web build). */
+  devPayments: boolean;
+  /** The shop's UPI payee address and name, for upi://pay links. */
+  upiPayee: string;
+  upiPayeeName: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -60,5 +65,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     demoPassword: env.NV_DEMO_PASSWORD || randomBytes(9).toString('base64url'),
     publicUrl: env.NV_PUBLIC_URL ? env.NV_PUBLIC_URL.replace(/\/?$/, '/') : '',
     returnWindowDays: days(env.NV_RETURN_DAYS, 7),
+    devPayments: flag(env.NV_DEV_PAYMENTS, true),
+    upiPayee: env.NV_UPI_PAYEE || 'norvasta@upi',
+    upiPayeeName: env.NV_UPI_PAYEE_NAME || 'Norvasta',
   };
 }

@@ -25,6 +25,8 @@ export interface Settings {
   dev_identity_url: string;
   /** How long the web build's push token stand-in takes to arrive, in ms. */
   web_push_delay_ms: number;
+  /** Which payment facilities the web build offers fragments: the labelled development stand-ins, or none. */
+  web_payments: 'stand-in' | 'none';
 }
 
 type Env = Record<string, string | undefined>;
@@ -51,5 +53,6 @@ export function read_settings(origin: string, env: Env = import.meta.env as Env)
     web_google_signin: value('NV_WEB_GOOGLE_SIGNIN', 'stand-in') === 'none' ? 'none' : 'stand-in',
     dev_identity_url: value('NV_DEV_IDENTITY_URL', new URL('dev/identity/token', with_slash(shop_root)).href),
     web_push_delay_ms: Number(value('NV_WEB_PUSH_DELAY_MS', '400')),
+    web_payments: value('NV_WEB_PAYMENTS', 'stand-in') === 'none' ? 'none' : 'stand-in',
   };
 }

@@ -16,6 +16,8 @@ export interface TopBarOptions {
   search_box?: boolean;
   /** Extra classes of the bar (the timeline keeps its own fixed colour). */
   colour?: string;
+  /** Id of the title element when a screen names it otherwise (`title` on `profile`). */
+  title_id?: string;
 }
 
 const ICONS: Record<HeaderIcon, { href: string; icon: string; badge?: string; label: string }> = {
@@ -41,7 +43,7 @@ export function render_top_bar(doc: Document, options: TopBarOptions): HTMLEleme
       el(doc, 'a', { href: '#', id: 'sidenav', class: 'left nav-left sidenav-trigger', 'data-target': 'slide-out', 'aria-label': 'Menu' }, icon('menu')),
     );
   }
-  wrapper.append(el(doc, 'span', { id: 'brand_logo', class: 'brand-logo' }, options.title ?? ''));
+  wrapper.append(el(doc, 'span', { id: options.title_id ?? 'brand_logo', class: 'brand-logo' }, options.title ?? ''));
 
   const icons = ORDER.filter((name) => options.icons?.includes(name));
   if (icons.length) {

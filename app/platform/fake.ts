@@ -1,5 +1,5 @@
 /** A scriptable platform for screen tests: every call is recorded, every answer can be set. */
-import type { DeviceInfo, GoogleAccount, Platform, PopupOptions, Position, ShareOptions } from './platform';
+import type { DeviceInfo, GatewayCheckout, GoogleAccount, PaymentOutcome, Platform, PopupOptions, Position, ShareOptions, UpiPayment } from './platform';
 import { Unavailable } from './platform';
 
 export interface PlatformCall {
@@ -25,6 +25,8 @@ export class FakePlatform implements Platform {
   readonly popups: PopupOptions[] = [];
   device: DeviceInfo = { model: 'Pixel 7', platform: 'Android', uuid: 'uuid-1', version: '14', manufacturer: 'Google', serial: 'S1' };
   clipboard = '';
+  /** What the next payment (gateway or UPI) ends with, or an Error it fails with. */
+  payment_outcome: PaymentOutcome | Error = 'completed';
 
   private record(name: string, ...args: unknown[]) {
     this.calls.push({ name, args });
@@ -108,5 +110,15 @@ export class FakePlatform implements Platform {
   }
   vibrate(ms: number) {
     this.record('vibrate', ms);
+  }
+  async gateway_checkout(payment: GatewayCheckout) {
+    this.record('gateway_checkout', payment);
+    if (this.payment_outcome instanceof Error) throw this.payment_outcome;
+    return this.payment_outcome;
+  }
+  async upi_payment(payment: UpiPayment) {
+    this.record('upi_payment', payment);
+    if (this.payment_outcome instanceof Error) throw this.payment_outcome;
+    return this.payment_outcome;
   }
 }

@@ -12,7 +12,8 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { registerPlugin } from '@capacitor/core';
-import type { Platform } from './platform';
+import { upi_link } from '../core/payments';
+import { Unavailable, type PaymentOutcome, type Platform } from './platform';
 import { kit_popup } from './web';
 
 /**
@@ -105,5 +106,29 @@ export function native_platform(win: Window = window): Platform {
     vibrate(ms) {
       void Haptics.vibrate({ duration: ms });
     },
+    async gateway_checkout(payment) {
+      // The gateway's hosted checkout runs in the phone's browser; the shop hears the result
+      // from the gateway, so coming back to the app is all the phone can report.
+      if (!payment.checkout_url) throw new Unavailable('payment gateway');
+      const back = back_in_app();
+      win.open(payment.checkout_url, '_system');
+      return back;
+    },
+    async upi_payment(payment) {
+      // Android hands a upi://pay link to the UPI apps installed; the bank tells the shop.
+      const back = back_in_app();
+      win.location.href = upi_link(payment);
+      return back;
+    },
   };
+}
+
+/** Resolves when the app comes to the front again after the payer left it for another app. */
+function back_in_app(): Promise<PaymentOutcome> {
+  return new Promise((resolve) => {
+    const listener = App.addListener('resume', () => {
+      void listener.then((l) => l.remove());
+      resolve('completed');
+    });
+  });
 }

@@ -53,6 +53,39 @@ export interface PopupOptions {
   cancel?: PopupButton;
 }
 
+/** A payment the shop opened on its side; the shop alone decides later whether it was paid. */
+export interface GatewayCheckout {
+  /** The shop's id of the payment (its payment intent). */
+  intent: string;
+  /** Rupees. */
+  amount: number;
+  description: string;
+  /** The gateway's hosted checkout page, when the shop uses one. */
+  checkout_url?: string;
+  /** Where a development stand-in reports the tester's choice (the reference shop's stand-in gateway). */
+  confirm_url?: string;
+}
+
+/** A UPI collect by deep link: the fields of a `upi://pay` address. */
+export interface UpiPayment {
+  intent: string;
+  /** payee address (VPA) */
+  pa: string;
+  /** payee name */
+  pn: string;
+  /** rupees */
+  am: number;
+  /** note shown in the UPI app */
+  tn: string;
+  confirm_url?: string;
+}
+
+/**
+ * What the payer did, as far as the phone can tell. Never proof of payment: the fragment
+ * asks the shop, which knows from the gateway itself.
+ */
+export type PaymentOutcome = 'completed' | 'failed' | 'cancelled';
+
 export interface Platform {
   /** Resolves once the platform has started (the device-ready event). */
   ready(): Promise<void>;
@@ -80,4 +113,8 @@ export interface Platform {
   /** Opens a telephone or outside web link. */
   open_link(url: string): void;
   vibrate(ms: number): void;
+  /** Runs a payment-gateway checkout for a payment the shop opened; resolves when the payer is done. */
+  gateway_checkout(payment: GatewayCheckout): Promise<PaymentOutcome>;
+  /** Hands a UPI payment to the phone's UPI apps (a `upi://pay` link); resolves when the payer is back. */
+  upi_payment(payment: UpiPayment): Promise<PaymentOutcome>;
 }

@@ -7,6 +7,7 @@ import type { Settings } from '../config/settings';
 import { M } from '../core/ui_kit';
 import { el } from '../core/dom';
 import { Unavailable, type DeviceInfo, type GoogleAccount, type Platform, type PopupOptions, type ShareOptions } from './platform';
+import { payment_stand_in } from './web_payments';
 
 declare const __APP_VERSION__: string;
 
@@ -86,6 +87,14 @@ export function web_platform(settings: Settings, win: Window = window): Platform
     vibrate(ms) {
       win.navigator.vibrate?.(ms);
     },
+    gateway_checkout: (payment) =>
+      settings.web_payments === 'stand-in'
+        ? payment_stand_in(doc, win, { kind: 'gateway', intent: payment.intent, amount: payment.amount, description: payment.description, confirm_url: payment.confirm_url })
+        : Promise.reject(new Unavailable('payment gateway')),
+    upi_payment: (payment) =>
+      settings.web_payments === 'stand-in'
+        ? payment_stand_in(doc, win, { kind: 'upi', intent: payment.intent, amount: payment.am, description: payment.tn, confirm_url: payment.confirm_url, upi: payment })
+        : Promise.reject(new Unavailable('UPI payment')),
   };
 }
 
@@ -100,7 +109,7 @@ function browser_id(win: Window): string {
 }
 
 /** Opens a kit modal built from `content`, resolving with what `settle` reports when it closes. */
-function modal<T>(doc: Document, content: HTMLElement, wire: (settle: (value: T) => void, close: () => void) => T): Promise<T> {
+export function modal<T>(doc: Document, content: HTMLElement, wire: (settle: (value: T) => void, close: () => void) => T): Promise<T> {
   return new Promise((resolve) => {
     const root = el(doc, 'div', { class: 'modal nv-dialog' }, content);
     doc.body.append(root);

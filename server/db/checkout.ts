@@ -8,6 +8,7 @@ import { orderAmounts, type Amounts } from '../pricing';
 import type { Db } from './index';
 import { addNotification } from './notifications';
 import { getShopSettings } from './settings';
+import { walletBalance, walletCredit, walletDebit } from './wallet';
 
 /** A cart line with what the product has now in stock. Prices are those the line was added at. */
 export interface CartLineRow {
@@ -43,9 +44,14 @@ export function amountsOf(db: Db, lines: CartLineRow[]): Amounts {
 
 export interface Address {
   ua_id: number;
+  /** the address book's own name for it ("Home", "Parents"); empty for one added at checkout */
+  title: string;
   name: string;
   phone: string;
+  /** house number and building */
   address1: string;
+  street: string;
+  /** area or colony */
   address2: string;
   landmark: string;
   city: string;
@@ -54,9 +60,9 @@ export interface Address {
   type: string;
 }
 
-export type NewAddress = Omit<Address, 'ua_id'>;
+export type NewAddress = Omit<Address, 'ua_id' | 'title' | 'street'> & Partial<Pick<Address, 'title' | 'street'>>;
 
-const addressColumns = 'ua_id, name, phone, address1, address2, landmark, city, state, pincode, type';
+const addressColumns = 'ua_id, title, name, phone, address1, street, address2, landmark, city, state, pincode, type';
 
 export function memberAddresses(db: Db, uId: number): Address[] {
   return db.prepare(`SELECT ${addressColumns} FROM addresses WHERE u_id = ? ORDER BY ua_id`).all(uId) as Address[];
@@ -71,17 +77,17 @@ export function addAddress(db: Db, uId: number, a: NewAddress): number {
   return db.transaction(() => {
     const info = db
       .prepare(
-        `INSERT INTO addresses (u_id, name, phone, address1, address2, landmark, city, state, pincode, type)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO addresses (u_id, title, name, phone, address1, street, address2, landmark, city, state, pincode, type)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(uId, a.name, a.phone, a.address1, a.address2, a.landmark, a.city, a.state, a.pincode, a.type);
+      .run(uId, a.title ?? '', a.name, a.phone, a.address1, a.street ?? '', a.address2, a.landmark, a.city, a.state, a.pincode, a.type);
     return Number(info.lastInsertRowid);
   })();
 }
 
 /** The address on one line, as the order keeps it. */
 export function addressLine(a: Address): string {
-  const street = [a.address1, a.address2, a.landmark, a.city, a.state].filter((part) => part.trim() !== '').join(', ');
+  const street = [a.address1, a.street, a.address2, a.landmark, a.city, a.state].filter((part) => part.trim() !== '').join(', ');
   return `${street} - ${a.pincode}`;
 }
 
@@ -94,17 +100,33 @@ export function openCheckout(db: Db, uId: number, single: boolean, pId: number |
   return token;
 }
 
-export type PlaceRefusal = 'unknown_checkout' | 'empty_cart' | 'out_of_stock' | 'bad_address';
+export type PlaceRefusal =
+  | 'unknown_checkout' | 'empty_cart' | 'out_of_stock' | 'bad_address'
+  // paying from the wallet or online
+  | 'insufficient_wallet' | 'bad_payment' | 'not_paid' | 'payment_failed' | 'amount_changed';
+
+/** How an order is paid: on delivery, from the wallet, or by an online payment the gateway confirmed. */
+export type OrderPayment = { mode: 'cod' } | { mode: 'wallet' } | { mode: 'online'; intent: string };
 
 export type PlaceOutcome =
   | { ok: true; order_id: number; bill_no: string; repeated: boolean }
-  | { ok: false; reason: PlaceRefusal };
+  | { ok: false; reason: PlaceRefusal; refunded?: true };
 
 interface CheckoutRow {
   token: string;
   session_set: number;
   p_id: number | null;
   order_id: number | null;
+}
+
+/** What an open (not yet placed) checkout of the member would charge now; null when it is not hers or done. */
+export function checkoutDue(db: Db, uId: number, token: string): { lines: CartLineRow[]; amounts: Amounts } | null {
+  const checkout = db
+    .prepare('SELECT session_set, p_id FROM checkouts WHERE token = ? AND u_id = ? AND order_id IS NULL')
+    .get(token, uId) as { session_set: number; p_id: number | null } | undefined;
+  if (!checkout) return null;
+  const lines = checkout.session_set === 1 ? (checkout.p_id === null ? [] : cartLines(db, uId, checkout.p_id)) : cartLines(db, uId);
+  return { lines, amounts: amountsOf(db, lines) };
 }
 
 /** Bill numbers follow the order ids, as the demo orders' do. */
@@ -114,7 +136,9 @@ export const billNumber = (orderId: number): string => `NV${240000 + orderId * 1
  * Places the order of one checkout. A token that already placed its order answers with that
  * order again, so a double tap or a resent request never makes a second one.
  */
-export function placeOrder(db: Db, uId: number, token: string, uaId: number | null, paymentMode = 'cod'): PlaceOutcome {
+export function placeOrder(db: Db, uId: number, token: string, uaId: number | null, payment: OrderPayment | 'cod' = 'cod'): PlaceOutcome {
+  const pay: OrderPayment = payment === 'cod' ? { mode: 'cod' } : payment;
+  const paise = (rupees: number) => Math.round(rupees * 100);
   const run = db.transaction((): PlaceOutcome => {
     const checkout = db
       .prepare('SELECT token, session_set, p_id, order_id FROM checkouts WHERE token = ? AND u_id = ?')
@@ -125,14 +149,39 @@ export function placeOrder(db: Db, uId: number, token: string, uaId: number | nu
       return { ok: true, order_id: checkout.order_id, bill_no: done.bill_no, repeated: true };
     }
 
+    // An online payment counts only once the gateway has told the shop it was paid.
+    const intent =
+      pay.mode === 'online'
+        ? (db
+            .prepare("SELECT intent, amount, status, used FROM payment_intents WHERE intent = ? AND u_id = ? AND purpose = 'order' AND token = ?")
+            .get(pay.intent, uId, token) as { intent: string; amount: number; status: string; used: number } | undefined)
+        : undefined;
+    if (pay.mode === 'online') {
+      if (!intent || intent.used) return { ok: false, reason: 'bad_payment' };
+      if (intent.status === 'failed') return { ok: false, reason: 'payment_failed' };
+      if (intent.status !== 'paid') return { ok: false, reason: 'not_paid' };
+    }
+    // Money already taken for an order that can no longer be placed as paid goes to the wallet, not lost.
+    const refuseRefunding = (reason: PlaceRefusal): PlaceOutcome => {
+      if (intent) {
+        db.prepare('UPDATE payment_intents SET used = 1 WHERE intent = ?').run(intent.intent);
+        walletCredit(db, { uId, amount: intent.amount, kind: 'refund', note: 'Online payment for an order that could not be placed' });
+        return { ok: false, reason, refunded: true };
+      }
+      return { ok: false, reason };
+    };
+
     const single = checkout.session_set === 1;
     const lines = single ? (checkout.p_id === null ? [] : cartLines(db, uId, checkout.p_id)) : cartLines(db, uId);
-    if (lines.length === 0) return { ok: false, reason: 'empty_cart' };
+    if (lines.length === 0) return refuseRefunding('empty_cart');
     const address = uaId === null ? null : memberAddress(db, uId, uaId);
     if (!address) return { ok: false, reason: 'bad_address' };
-    if (lines.some((l) => l.qty > l.p_qty)) return { ok: false, reason: 'out_of_stock' };
+    if (lines.some((l) => l.qty > l.p_qty)) return refuseRefunding('out_of_stock');
 
     const amounts = amountsOf(db, lines);
+    if (intent && paise(intent.amount) !== paise(amounts.total)) return refuseRefunding('amount_changed');
+    if (pay.mode === 'wallet' && paise(walletBalance(db, uId)) < paise(amounts.total)) return { ok: false, reason: 'insufficient_wallet' };
+    const paymentMode = pay.mode;
     const orderId = (db.prepare('SELECT COALESCE(MAX(order_id), 0) + 1 AS id FROM orders').get() as { id: number }).id;
     const billNo = billNumber(orderId);
     db.prepare(
@@ -154,6 +203,13 @@ export function placeOrder(db: Db, uId: number, token: string, uaId: number | nu
       if (takeStock.run(l.qty, l.p_id, l.qty).changes !== 1) throw new Error(`stock of product ${l.p_id} changed while placing`);
       dropLine.run(l.cart_id);
     });
+    if (pay.mode === 'wallet') {
+      // Checked above under this same write lock; the debit checks again and refuses rather than overdraw.
+      if (walletDebit(db, { uId, amount: amounts.total, kind: 'order_payment', note: `Order ${billNo}`, orderId }) === null) {
+        throw new Error(`wallet of member ${uId} changed while placing`);
+      }
+    }
+    if (intent) db.prepare('UPDATE payment_intents SET used = 1, order_id = ? WHERE intent = ?').run(orderId, intent.intent);
     db.prepare("UPDATE checkouts SET order_id = ?, used = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE token = ?").run(orderId, token);
     addNotification(db, { u_id: uId, order_id: orderId, text: `Your order ${billNo} has been placed.`, kind: 'view_order' });
     return { ok: true, order_id: orderId, bill_no: billNo, repeated: false };

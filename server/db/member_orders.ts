@@ -4,6 +4,10 @@
  */
 import type { Db } from './index';
 import { addNotification } from './notifications';
+import { walletCredit } from './wallet';
+
+/** Orders paid before delivery: cancelling one gives the money back to the wallet. */
+export const PREPAID_MODES = ['online', 'wallet'];
 
 export interface OrderRow {
   order_id: number;
@@ -84,6 +88,9 @@ export function cancelOrder(db: Db, uId: number, orderId: number, billNo: string
     const restock = db.prepare('UPDATE products SET p_qty = p_qty + ? WHERE p_id = ?');
     for (const line of orderLines(db, orderId)) if (line.p_id !== null) restock.run(line.qty, line.p_id);
     db.prepare("UPDATE orders SET cancelled = 1, updated = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE order_id = ?").run(orderId);
+    if (PREPAID_MODES.includes(order.payment_mode) && order.total > 0) {
+      walletCredit(db, { uId, amount: order.total, kind: 'refund', note: `Cancelled order ${order.bill_no}`, orderId });
+    }
     addNotification(db, { u_id: uId, order_id: orderId, text: `Your order ${order.bill_no} has been cancelled.`, kind: 'view_order' });
     return 'done';
   });

@@ -312,9 +312,33 @@ CREATE TABLE reviews (
 CREATE INDEX reviews_product ON reviews (p_id, updated);
 `;
 
+// The address book keeps the form's own title and street beside what the checkout collects, and
+// an online payment is an intent the shop opens: only the gateway's confirmation (here the
+// development stand-in's) marks it paid, and its money goes to one order or one top-up only.
+const accountPayments = `
+ALTER TABLE addresses ADD COLUMN title TEXT NOT NULL DEFAULT '';
+ALTER TABLE addresses ADD COLUMN street TEXT NOT NULL DEFAULT '';
+
+CREATE TABLE payment_intents (
+  intent   TEXT PRIMARY KEY,
+  u_id     INTEGER NOT NULL REFERENCES members (u_id) ON DELETE CASCADE,
+  purpose  TEXT NOT NULL CHECK (purpose IN ('order', 'wallet')),
+  token    TEXT REFERENCES checkouts (token) ON DELETE SET NULL,
+  amount   REAL NOT NULL CHECK (amount > 0),
+  method   TEXT NOT NULL CHECK (method IN ('gateway', 'upi')),
+  status   TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed')),
+  used     INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1)),
+  order_id INTEGER REFERENCES orders (order_id) ON DELETE SET NULL,
+  created  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  updated  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX payment_intents_member ON payment_intents (u_id, created);
+`;
+
 // Versions are handed out in order; a change of the schema adds the next one at the end.
 export const migrations: Migration[] = [
   { version: 1, name: 'init', sql: init },
   { version: 2, name: 'wallet', sql: wallet },
   { version: 5, name: 'after_sales', sql: afterSales },
+  { version: 6, name: 'account_payments', sql: accountPayments },
 ];

@@ -19,6 +19,8 @@ export interface CheckoutView {
   addresses: Address[];
   /** the address to tick: the one just added, else the first */
   selected: number | null;
+  /** the member's wallet balance: paying from it is offered when it covers the order */
+  wallet?: number;
 }
 
 // The fragment brings its own look beyond the few classes the app styles for it.
@@ -101,6 +103,19 @@ export function checkoutFragment(v: CheckoutView): SafeHtml {
   <p class="checkout-payment">
     <label><input type="radio" name="payment_mode" class="with-gap" value="cod" checked /><span>Cash On Delivery</span></label>
   </p>
+  <p class="checkout-payment">
+    <label><input type="radio" name="payment_mode" class="with-gap" value="gateway" /><span>Pay Online (Card, Net Banking)</span></label>
+  </p>
+  <p class="checkout-payment">
+    <label><input type="radio" name="payment_mode" class="with-gap" value="upi" /><span>Pay By UPI</span></label>
+  </p>
+  ${
+    v.wallet !== undefined && v.wallet >= v.amounts.total && v.amounts.total > 0
+      ? html`<p class="checkout-payment">
+    <label><input type="radio" name="payment_mode" class="with-gap" value="wallet" /><span>Pay From Wallet <span class="grey-text">(balance ${rupees(v.wallet)})</span></span></label>
+  </p>`
+      : ''
+  }
 
   <h5>Your Items</h5>
   <table class="checkout-items">
@@ -154,7 +169,12 @@ const CHECKOUT_SCRIPT = `<script>
     login: 'Please sign in again.',
     missing_fields: 'Please fill in name, mobile number, address, city and pincode.',
     bad_phone: 'Please enter a 10 digit mobile number.',
-    bad_pincode: 'Please enter a 6 digit pincode.'
+    bad_pincode: 'Please enter a 6 digit pincode.',
+    bad_payment: 'Please choose a way to pay.',
+    insufficient_wallet: 'Your wallet balance does not cover this order.',
+    not_paid: 'The payment was not completed.',
+    payment_failed: 'The payment failed. Please try again or choose another way to pay.',
+    amount_changed: 'Your cart changed while you paid.'
   };
   function post(fields) {
     return fetch(base + 'check_out.php', { method: 'POST', credentials: 'include', body: new URLSearchParams(fields) })
@@ -200,15 +220,14 @@ const CHECKOUT_SCRIPT = `<script>
 
   var button = root.querySelector('.place_order_btn');
   var status = root.querySelector('.place_order_status');
-  button.addEventListener('click', function () {
-    var chosen = root.querySelector('input[name="ua_id"]:checked');
-    if (!chosen) { status.textContent = 'Please add a delivery address first.'; return; }
-    var payment = root.querySelector('input[name="payment_mode"]:checked');
-    status.textContent = '';
-    button.disabled = true;
-    button.textContent = 'Please Wait...';
+  function reset(text) {
+    status.textContent = text;
+    button.disabled = false;
+    button.textContent = 'Place Order';
+  }
+  function place(fields) {
     // The token makes a repeated request (a retry after a lost reply) answer with the same order.
-    post({ action: 'place_order', token: root.dataset.token, ua_id: chosen.value, payment_mode: payment ? payment.value : 'cod' })
+    return post(fields)
       .then(function (r) { return r.json(); })
       .then(function (reply) {
         if (reply.valid === 'done') {
@@ -217,15 +236,39 @@ const CHECKOUT_SCRIPT = `<script>
           location.assign('order_detail.html');
           return;
         }
-        status.textContent = words[reply.valid] || 'Something Went Wrong';
-        button.disabled = false;
-        button.textContent = 'Place Order';
-      })
-      .catch(function () {
-        status.textContent = 'Could not reach the shop. Please try again.';
-        button.disabled = false;
-        button.textContent = 'Place Order';
+        reset((words[reply.valid] || 'Something Went Wrong') + (reply.refunded ? ' The money paid has gone to your wallet.' : ''));
       });
+  }
+  // Online: the shop opens a payment, the app's facility runs it, and the shop alone says
+  // whether it was paid when asked to place the order.
+  function payOnline(method, fields) {
+    var run = method === 'upi' ? window.upi_payment : window.gateway_checkout;
+    if (typeof run !== 'function') return Promise.resolve(reset('Online payment is not available here.'));
+    return post({ action: 'pay_online', token: root.dataset.token, method: method })
+      .then(function (r) { return r.json(); })
+      .then(function (payment) {
+        if (payment.valid !== 'done') return reset(words[payment.valid] || 'Something Went Wrong');
+        var request = method === 'upi'
+          ? { intent: payment.intent, pa: payment.upi.pa, pn: payment.upi.pn, am: payment.upi.am, tn: payment.upi.tn, confirm_url: payment.confirm_url }
+          : { intent: payment.intent, amount: payment.amount, description: payment.description, confirm_url: payment.confirm_url };
+        return run(request).then(function () {
+          fields.payment_mode = 'online';
+          fields.intent = payment.intent;
+          return place(fields);
+        });
+      });
+  }
+  button.addEventListener('click', function () {
+    var chosen = root.querySelector('input[name="ua_id"]:checked');
+    if (!chosen) { status.textContent = 'Please add a delivery address first.'; return; }
+    var checked = root.querySelector('input[name="payment_mode"]:checked');
+    var mode = checked ? checked.value : 'cod';
+    status.textContent = '';
+    button.disabled = true;
+    button.textContent = 'Please Wait...';
+    var fields = { action: 'place_order', token: root.dataset.token, ua_id: chosen.value, payment_mode: mode };
+    var done = mode === 'gateway' || mode === 'upi' ? payOnline(mode, fields) : place(fields);
+    done.catch(function () { reset('Could not reach the shop. Please try again.'); });
   });
 })();
 </script>`;

@@ -27,4 +27,4 @@ export function statusWord(o: { order_status: number; cancelled: number }): stri
   return o.cancelled ? 'Cancelled' : (STATUS_WORDS[o.order_status] ?? 'Placed');
 }
 
-export const PAYMENT_WORDS: Record<string, string> = { cod: 'Cash On Delivery', online: 'Paid Online' };
+export const PAYMENT_WORDS: Record<string, string> = { cod: 'Cash On Delivery', online: 'Paid Online', wallet: 'Paid From Wallet' };

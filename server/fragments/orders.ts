@@ -1,6 +1,6 @@
 /** The order list, the notifications and the order detail, with the hooks the app acts on. */
 import type { NotificationRow, OrderLineRow, OrderListRow, OrderRow } from '../db/member_orders';
-import { cancellable } from '../db/member_orders';
+import { cancellable, PREPAID_MODES } from '../db/member_orders';
 import { html, raw, type SafeHtml } from './html';
 import { PAYMENT_WORDS, rupees, shopDate, statusWord } from './format';
 
@@ -143,6 +143,7 @@ export function orderDetailFragment({ order: o, lines, confirm, imageBase, refun
     <p><b>Order #${o.order_id}</b> ${statusChip(o)}</p>
     <p class="grey-text text-darken-1">Bill No ${o.bill_no} · ${shopDate(o.created)}</p>
     <p>Payment: ${PAYMENT_WORDS[o.payment_mode] ?? o.payment_mode}</p>
+    ${o.cancelled && PREPAID_MODES.includes(o.payment_mode) ? html`<p class="green-text">Refunded to your wallet. <a href="user_wallet.html" class="wallet-link">View Wallet</a></p>` : ''}
   </div>
 
   <h5>Items</h5>

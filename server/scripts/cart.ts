@@ -2,7 +2,10 @@
  * The cart reply and the checkout: fetch_cart_data.php, check_out.php. The member comes from
  * the session cookie only; every amount the checkout shows or charges is the shop's own.
  */
-import { addAddress, amountsOf, cartLines, memberAddress, memberAddresses, openCheckout, placeOrder, type CartLineRow } from '../db/checkout';
+import { addAddress, amountsOf, cartLines, checkoutDue, memberAddress, memberAddresses, openCheckout, placeOrder, type CartLineRow, type OrderPayment } from '../db/checkout';
+import { openIntent } from '../db/payments';
+import { walletBalance } from '../db/wallet';
+import { paymentReply } from '../payments';
 import { getShopSettings } from '../db/settings';
 import { checkoutFragment, nothingToCheckOut, SIGN_IN_TO_CHECK_OUT } from '../fragments/checkout';
 import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
@@ -61,6 +64,7 @@ function check_out(ctx: ScriptContext): ScriptResult {
       amounts: amountsOf(ctx.db, lines),
       addresses: memberAddresses(ctx.db, u_id),
       selected,
+      wallet: walletBalance(ctx.db, u_id),
     }),
   };
 }
@@ -92,15 +96,30 @@ function place_order(ctx: ScriptContext): ScriptResult {
   if (!ctx.member) return { json: { valid: 'login' } };
   const token = ctx.form.get('token').trim();
   if (token === '') return { json: { valid: 'unknown_checkout' } };
-  const payment = ctx.form.get('payment_mode') || 'cod';
-  // Cash on delivery is the one way this shop takes payment.
-  if (payment !== 'cod') return { json: { valid: 'bad_payment' } };
+  const mode = ctx.form.get('payment_mode') || 'cod';
+  let payment: OrderPayment;
+  if (mode === 'cod' || mode === 'wallet') payment = { mode };
+  else if (mode === 'online' && ctx.form.get('intent').trim() !== '') payment = { mode, intent: ctx.form.get('intent').trim() };
+  else return { json: { valid: 'bad_payment' } };
   const outcome = placeOrder(ctx.db, ctx.member.u_id, token, idField(ctx.form, 'ua_id'), payment);
-  if (!outcome.ok) return { json: { valid: outcome.reason } };
+  if (!outcome.ok) return { json: { valid: outcome.reason, ...(outcome.refunded ? { refunded: 1 } : {}) } };
   return { json: { valid: 'done', order_id: String(outcome.order_id), bill_no: outcome.bill_no } };
 }
 
-const checkOutActions: Record<string, (ctx: ScriptContext) => ScriptResult> = { check_out, add_address, place_order };
+/** Opens an online payment for what the checkout costs now; the order is placed once the gateway confirms it. */
+function pay_online(ctx: ScriptContext): ScriptResult {
+  if (!ctx.member) return { json: { valid: 'login' } };
+  const method = ctx.form.get('method');
+  if (method !== 'gateway' && method !== 'upi') return { json: { valid: 'bad_payment' } };
+  const token = ctx.form.get('token').trim();
+  const due = token === '' ? null : checkoutDue(ctx.db, ctx.member.u_id, token);
+  if (!due) return { json: { valid: 'unknown_checkout' } };
+  if (due.lines.length === 0 || due.amounts.total <= 0) return { json: { valid: 'empty_cart' } };
+  const intent = openIntent(ctx.db, { uId: ctx.member.u_id, purpose: 'order', amount: due.amounts.total, method, token });
+  return { json: paymentReply(ctx, intent, 'Norvasta order') };
+}
+
+const checkOutActions: Record<string, (ctx: ScriptContext) => ScriptResult> = { check_out, add_address, place_order, pay_online };
 
 function check_out_php(ctx: ScriptContext): ScriptResult {
   const action = ctx.form.get('action');

@@ -6,3 +6,5 @@ export { default as add_to_cart } from './add_to_cart';
 export { default as cart } from './cart';
 export { default as orders } from './orders';
 export { default as after_sales } from './after_sales';
+export { default as account } from './account';
+export { default as wallet } from './wallet';

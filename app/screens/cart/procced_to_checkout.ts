@@ -5,6 +5,7 @@
 import { top_bar } from '../../core/chrome';
 import { insert_fragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
+import { offer_payments } from '../../core/payments';
 import './procced_to_checkout.css';
 
 /** `session_set` on the wire: empty for the whole cart, 1 for one product whatever was stored. */
@@ -18,6 +19,8 @@ export function procced_to_checkout(screen: Screen): void {
   const p_id = screen.local.get('p_id');
 
   top_bar(screen, { title: 'Proceed To Checkout', left: 'back' });
+  // The checkout fragment may take the payment online before it places the order.
+  offer_payments(screen);
 
   screen.on_load(() => {
     // No placeholder: the container stays empty until the fragment arrives.

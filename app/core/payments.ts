@@ -1,0 +1,27 @@
+/**
+ * The payment facilities a shop fragment may call: `gateway_checkout(payment)` and
+ * `upi_payment(payment)` on the page, each resolving with what the payer did. They only
+ * run the payment; whether it was paid is for the fragment to ask its shop.
+ */
+import type { Screen } from './frame';
+import type { GatewayCheckout, PaymentOutcome, UpiPayment } from '../platform/platform';
+
+/** The address a UPI app opens for a payment. */
+export function upi_link(p: UpiPayment): string {
+  const query = new URLSearchParams({ pa: p.pa, pn: p.pn, am: p.am.toFixed(2), cu: 'INR', tr: p.intent, tn: p.tn });
+  return `upi://pay?${query.toString()}`;
+}
+
+export interface PaymentFacilities {
+  gateway_checkout(payment: GatewayCheckout): Promise<PaymentOutcome>;
+  upi_payment(payment: UpiPayment): Promise<PaymentOutcome>;
+}
+
+/** Puts the two facilities on the page for the screen's fragments. */
+export function offer_payments(screen: Screen): void {
+  const win = screen.doc.defaultView as (Window & Partial<PaymentFacilities>) | null;
+  if (!win) return;
+  // A facility that fails for any reason (missing plugin, no UPI app) counts as a failed payment.
+  win.gateway_checkout = (payment) => screen.platform.gateway_checkout(payment).catch((): PaymentOutcome => 'failed');
+  win.upi_payment = (payment) => screen.platform.upi_payment(payment).catch((): PaymentOutcome => 'failed');
+}

@@ -1,0 +1,4 @@
+import { boot } from '../../core/boot';
+import { profile } from './profile';
+
+boot('profile', profile);
