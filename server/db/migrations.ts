@@ -5,6 +5,8 @@
  * Money is kept in rupees as REAL (the wire carries rupee amounts and the app computes with doubles);
  * times are ISO-8601 UTC text.
  */
+import { contentMigrationSql } from './content_migration';
+
 export interface Migration {
   version: number;
   name: string;
@@ -279,4 +281,5 @@ CREATE INDEX wallet_entries_member ON wallet_entries (u_id, created);
 export const migrations: Migration[] = [
   { version: 1, name: 'init', sql: init },
   { version: 2, name: 'wallet', sql: wallet },
+  { version: 7, name: 'content', sql: contentMigrationSql },
 ];

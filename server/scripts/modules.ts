@@ -5,3 +5,4 @@ export { default as catalogue } from './catalogue';
 export { default as add_to_cart } from './add_to_cart';
 export { default as cart } from './cart';
 export { default as orders } from './orders';
+export { default as content } from './content';
