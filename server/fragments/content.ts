@@ -68,7 +68,7 @@ export interface ContactDefaults {
 export function contactFormMarkup(d: ContactDefaults): SafeHtml {
   const field = (id: string, label: string, type: string, value: string, icon: string) =>
     html`<div class="input-field"><i class="material-icons prefix">${icon}</i>
-<input type="${type}" id="${id}" name="${id}" value="${value}"><label for="${id}" class="active">${label}</label></div>`;
+<input type="${type}" id="${id}" name="${id}" value="${value}"><label for="${id}" class="${value ? 'active' : ''}">${label}</label></div>`;
   return html`<div class="card-panel white nv-form-card"><h6 class="nv-form-head">Write to us</h6>
 <p class="grey-text text-darken-1 nv-form-intro">We answer every query within one working day.</p>
 <form id="contact_from" novalidate>
@@ -76,7 +76,7 @@ ${field('name', 'Your Name', 'text', d.name, 'person')}
 ${field('email', 'Email Address', 'email', d.email, 'email')}
 ${field('phone', 'Mobile No.', 'tel', d.phone, 'phone')}
 ${field('subject', 'Subject', 'text', '', 'subject')}
-<div class="input-field"><i class="material-icons prefix">message</i><textarea id="msg" name="msg" class="materialize-textarea"></textarea><label for="msg" class="active">Your Message</label></div>
+<div class="input-field"><i class="material-icons prefix">message</i><textarea id="msg" name="msg" class="materialize-textarea"></textarea><label for="msg">Your Message</label></div>
 <button type="submit" id="form_button" class="btn teal darken-3 nv-form-button">Send</button>
 </form></div>`;
 }
@@ -85,7 +85,7 @@ export function feedbackFormMarkup(): SafeHtml {
   return html`<div class="card-panel white nv-form-card"><h6 class="nv-form-head">Tell us how we are doing</h6>
 <p class="grey-text text-darken-1 nv-form-intro">What did you like, and what should we do better?</p>
 <form id="form_feed" novalidate>
-<div class="input-field"><i class="material-icons prefix">feedback</i><textarea id="msg" name="msg" class="materialize-textarea"></textarea><label for="msg" class="active">Your Feedback</label></div>
+<div class="input-field"><i class="material-icons prefix">feedback</i><textarea id="msg" name="msg" class="materialize-textarea"></textarea><label for="msg">Your Feedback</label></div>
 <button type="submit" id="form_button" class="btn teal darken-3 nv-form-button">Send</button>
 </form></div>`;
 }

@@ -6,6 +6,7 @@
 import { top_bar } from '../../core/chrome';
 import { insert_fragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
+import { M } from '../../core/ui_kit';
 import { status_word } from '../identity/status';
 import './info.css';
 
@@ -57,6 +58,9 @@ export function send_form(screen: Screen, o: SendFormOptions): void {
         messages.toast(o.done_toast, TOAST_MS);
         // Back to what the fragment gave the fields, not to blanks: a member's own details stay.
         (form as HTMLFormElement).reset();
+        // The kit's reset handler runs before the values change back and lowers the label of every
+        // field that had a value, prefilled ones too: lay the labels out for the values now in place.
+        M.updateTextFields();
       } else {
         messages.toast('Something Went Wrong', TOAST_MS);
       }
