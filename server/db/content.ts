@@ -22,6 +22,24 @@ export function setPage(db: Db, key: PageKey, body: string): void {
   })();
 }
 
+const IST_OFFSET_MS = 5.5 * 60 * 60 * 1000;
+
+/** The end of a day in India (UTC+5:30) as a stored UTC time; null for a date that does not exist. */
+export function endOfIndianDay(date: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  // Date.UTC rolls 2026-02-30 over into March: such a date is refused, not moved.
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null;
+  return new Date(Date.UTC(y, mo - 1, d + 1) - IST_OFFSET_MS).toISOString();
+}
+
+/** The end of the Indian day that a moment falls in. */
+export function endOfIndianDayAt(moment: Date): string {
+  return endOfIndianDay(new Date(moment.getTime() + IST_OFFSET_MS).toISOString().slice(0, 10))!;
+}
+
 export interface ListedCoupon {
   coupon_id: number;
   title: string;

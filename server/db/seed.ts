@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { orderAmounts } from '../pricing';
 import type { Db } from './index';
+import { endOfIndianDayAt } from './content';
 import { hashPassword } from './members';
 import { addNotification } from './notifications';
 import { ads, brands, coupons, datedCoupons, mainCategories, productRows, services, sliderItems, subCategories, subCategoryBlurbs } from './seed_data';
@@ -84,7 +85,7 @@ export function seed(db: Db, options: SeedOptions = {}): boolean {
     const addCoupon = db.prepare('INSERT INTO coupons (title, coupon_code, description, active) VALUES (?, ?, ?, ?)');
     for (const c of coupons) addCoupon.run(c.title, c.coupon_code, c.description, c.active);
     const addDated = db.prepare('INSERT INTO coupons (title, coupon_code, description, active, expires, created) VALUES (?, ?, ?, 1, ?, ?)');
-    for (const c of datedCoupons) addDated.run(c.title, c.coupon_code, c.description, at(-c.endsInDays), at(21));
+    for (const c of datedCoupons) addDated.run(c.title, c.coupon_code, c.description, endOfIndianDayAt(new Date(at(-c.endsInDays))), at(21));
 
     const addAddress = db.prepare(
       `INSERT INTO addresses (ua_id, u_id, name, phone, address1, address2, landmark, city, state, pincode, type)

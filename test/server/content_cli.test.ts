@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../server/app';
 import { runCli } from '../../server/cli';
-import { endOfIndianDay } from '../../server/commands/coupon';
 import { PAGE_MAX } from '../../server/commands/page';
+import { endOfIndianDay } from '../../server/db/content';
 import { openDb } from '../../server/db/index';
 import { seed } from '../../server/db/seed';
 
