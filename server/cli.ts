@@ -18,14 +18,17 @@ export function runCli(args: string[], dbPath: string, out: (line: string) => vo
     err(usage);
     return 2;
   };
-  const command = Object.hasOwn(commands, `${group} ${name}`) ? commands[`${group} ${name}`] : undefined;
+  // A one-word command (`inbox`) takes every word after it as its arguments.
+  const twoWords = Object.hasOwn(commands, `${group} ${name}`);
+  const command = twoWords ? commands[`${group} ${name}`] : group !== undefined && Object.hasOwn(commands, group) ? commands[group] : undefined;
   if (!command) return fail(args.length ? `Unknown command: ${args.join(' ')}` : 'No command given.');
+  const words = twoWords ? rest : args.slice(1);
 
   const db = openDb(dbPath);
   // A database the server has not made yet gets the demo shop first, as the server would give it.
   seed(db, { demoPassword: process.env.NV_DEMO_PASSWORD || undefined });
   try {
-    return command.run(db, rest, { out, err, usage: fail });
+    return command.run(db, words, { out, err, usage: fail });
   } finally {
     db.close();
   }

@@ -38,6 +38,8 @@ export interface UiKit {
   Modal: { init(el: Element, options?: ModalOptions): ModalInstance; getInstance(el: Element): ModalInstance | undefined };
   Sidenav: { init(el: Element, options?: { edge?: 'left' | 'right'; draggable?: boolean; onCloseEnd?: () => void }): SidenavInstance };
   FormSelect: { init(el: Element, options?: Record<string, unknown>): unknown };
+  /** Raises the label of every text field that holds a value, lowers the others. */
+  updateTextFields(): void;
 }
 
 export const M = Materialize as unknown as UiKit;

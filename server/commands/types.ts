@@ -6,7 +6,7 @@ export interface CommandIo {
 }
 
 /**
- * One shop-keeper command, named by its first two words (`order advance`). `run` gets the words
+ * One shop-keeper command, named by its first two words (`order advance`), or by one (`inbox`). `run` gets the words
  * after them and returns the exit code; a wrong argument answers `usage(message)`, which prints
  * the message and the whole usage text.
  */
@@ -17,5 +17,5 @@ export interface ShopCommand {
   run(db: Db, rest: string[], io: CommandIo & { usage(message: string): number }): number;
 }
 
-/** Commands by their two-word name: `{ 'order advance': command }`. */
+/** Commands by their name: `{ 'order advance': command }`. */
 export type CommandGroup = Record<string, ShopCommand>;

@@ -82,11 +82,14 @@ export interface Coupon {
   description: string;
 }
 
-/** The newest active coupon, or null when none is on offer. */
+/** The newest active coupon that has not ended, or null when none is on offer. */
 export function activeCoupon(db: Db): Coupon | null {
   const row = db
-    .prepare('SELECT title, coupon_code, description FROM coupons WHERE active = 1 ORDER BY created DESC, coupon_id DESC LIMIT 1')
-    .get() as Coupon | undefined;
+    .prepare(
+      `SELECT title, coupon_code, description FROM coupons WHERE active = 1 AND (expires IS NULL OR expires > ?)
+       ORDER BY created DESC, coupon_id DESC LIMIT 1`,
+    )
+    .get(new Date().toISOString()) as Coupon | undefined;
   return row ?? null;
 }
 

@@ -5,6 +5,8 @@
  * Money is kept in rupees as REAL (the wire carries rupee amounts and the app computes with doubles);
  * times are ISO-8601 UTC text.
  */
+import { contentMigrationSql } from './content_migration';
+
 export interface Migration {
   version: number;
   name: string;
@@ -341,4 +343,5 @@ export const migrations: Migration[] = [
   { version: 2, name: 'wallet', sql: wallet },
   { version: 5, name: 'after_sales', sql: afterSales },
   { version: 6, name: 'account_payments', sql: accountPayments },
+  { version: 7, name: 'content', sql: contentMigrationSql },
 ];

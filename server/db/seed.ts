@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { orderAmounts } from '../pricing';
 import type { Db } from './index';
+import { endOfIndianDayAt } from './content';
 import { hashPassword } from './members';
 import { addNotification } from './notifications';
-import { ads, brands, coupons, mainCategories, productRows, services, sliderItems, subCategories, subCategoryBlurbs } from './seed_data';
+import { ads, brands, coupons, datedCoupons, mainCategories, productRows, services, sliderItems, subCategories, subCategoryBlurbs } from './seed_data';
 
 export interface SeedOptions {
   /** Initial password of the demo members; random when not given. */
@@ -83,6 +84,8 @@ export function seed(db: Db, options: SeedOptions = {}): boolean {
     services.forEach((s, i) => addService.run(s.title, s.description, s.image, i));
     const addCoupon = db.prepare('INSERT INTO coupons (title, coupon_code, description, active) VALUES (?, ?, ?, ?)');
     for (const c of coupons) addCoupon.run(c.title, c.coupon_code, c.description, c.active);
+    const addDated = db.prepare('INSERT INTO coupons (title, coupon_code, description, active, expires, created) VALUES (?, ?, ?, 1, ?, ?)');
+    for (const c of datedCoupons) addDated.run(c.title, c.coupon_code, c.description, endOfIndianDayAt(new Date(at(-c.endsInDays))), at(21));
 
     const addAddress = db.prepare(
       `INSERT INTO addresses (ua_id, u_id, name, phone, address1, address2, landmark, city, state, pincode, type)

@@ -164,3 +164,9 @@ export const coupons = [
   { title: 'Welcome Offer', coupon_code: 'NORVASTA50', description: '₹50 off on your first order above ₹499', active: 1 },
   { title: 'Diwali Dhamaka', coupon_code: 'DIWALI100', description: '₹100 off on orders above ₹999', active: 0 },
 ];
+
+// Coupons with an end date, offered since three weeks: one still running, one that has ended.
+export const datedCoupons = [
+  { title: 'Weekend Saver', coupon_code: 'WEEKEND20', description: '20% off on groceries, up to ₹150', endsInDays: 12 },
+  { title: 'Monsoon Sale', coupon_code: 'MONSOON75', description: '₹75 off on footwear above ₹799', endsInDays: -3 },
+];

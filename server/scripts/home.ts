@@ -84,7 +84,8 @@ function services(ctx: ScriptContext): ScriptResult {
     (s) => html`<div class="col s4 center-align nv-service"><img src="${picture(ctx, 'services', s.image)}" alt="">
 <p class="nv-service-title">${s.title}</p><p class="nv-service-text grey-text text-darken-1">${s.description}</p></div>`,
   );
-  return { html: html`<div class="nv-services card-panel white row">${items}</div>` };
+  const more = html`<div class="col s12 nv-services-links"><a href="services.html" class="nv-services-link">Our Services</a><a href="promo_code.html" class="nv-services-link">Coupon Codes</a></div>`;
+  return { html: html`<div class="nv-services card-panel white row">${items}${more}</div>` };
 }
 
 /** The coupon the home screen offers once. */

@@ -8,3 +8,4 @@ export { default as orders } from './orders';
 export { default as after_sales } from './after_sales';
 export { default as account } from './account';
 export { default as wallet } from './wallet';
+export { default as content } from './content';

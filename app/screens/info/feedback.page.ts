@@ -1,0 +1,4 @@
+import { boot } from '../../core/boot';
+import { feedback } from './feedback';
+
+boot('feedback', feedback);

@@ -1,0 +1,17 @@
+/** A free-text message to the shop. */
+import type { Screen } from '../../core/frame';
+import { send_form } from './send_form';
+
+export function feedback(screen: Screen): void {
+  send_form(screen, {
+    title: 'Feedback',
+    container: 'feedback',
+    fetch_script: 'feedback.php',
+    form: 'form_feed',
+    send_script: 'feed_form.php',
+    action: 'form_feed',
+    fields: ['msg'],
+    empty_toast: 'Field can not be blank',
+    done_toast: 'Your Feedback Has Been Successfully Submitted',
+  });
+}

@@ -1,0 +1,75 @@
+/**
+ * What the contact and feedback screens share: the shop's form in one container, its submit
+ * taken over by the screen, an empty-field check, the fields sent in order, and the outcome
+ * as a toast.
+ */
+import { top_bar } from '../../core/chrome';
+import { insert_fragment } from '../../core/dom';
+import type { Screen } from '../../core/frame';
+import { M } from '../../core/ui_kit';
+import { status_word } from '../identity/status';
+import './info.css';
+
+export interface SendFormOptions {
+  title: string;
+  container: string;
+  fetch_script: string;
+  /** id of the fragment's form */
+  form: string;
+  send_script: string;
+  action: string;
+  /** ids of the fragment's fields, in the order they are sent */
+  fields: readonly string[];
+  empty_toast: string;
+  done_toast: string;
+}
+
+const TOAST_MS = 3000;
+
+function field_value(doc: Document, id: string): string {
+  const node = doc.getElementById(id);
+  return node && 'value' in node ? String((node as HTMLInputElement).value) : '';
+}
+
+function label(doc: Document, text: string): void {
+  const button = doc.getElementById('form_button');
+  if (button instanceof doc.defaultView!.HTMLInputElement) button.value = text;
+  else if (button) button.textContent = text;
+}
+
+export function send_form(screen: Screen, o: SendFormOptions): void {
+  const { doc, messages } = screen;
+  top_bar(screen, { title: o.title, left: 'back' });
+
+  // Bound at the document before the fragment comes, so it serves the form from its insertion on.
+  screen.on('submit', `#${o.form}`, (form, event) => {
+    event.preventDefault();
+    // Values go as typed: a field of blanks counts as filled.
+    const values = o.fields.map((id) => [id, field_value(doc, id)] as const);
+    if (values.some(([, value]) => value === '')) {
+      messages.toast(o.empty_toast, TOAST_MS);
+      return;
+    }
+    // The button stays usable: a send whose reply never comes can be sent again.
+    label(doc, 'Please Wait...');
+    void screen.shop.status(o.send_script, [['action', o.action], ...values]).then((reply) => {
+      label(doc, 'Send');
+      if (status_word(reply) === 'done') {
+        messages.toast(o.done_toast, TOAST_MS);
+        // Back to what the fragment gave the fields, not to blanks: a member's own details stay.
+        (form as HTMLFormElement).reset();
+        // The kit's reset handler runs before the values change back and lowers the label of every
+        // field that had a value, prefilled ones too: lay the labels out for the values now in place.
+        M.updateTextFields();
+      } else {
+        messages.toast('Something Went Wrong', TOAST_MS);
+      }
+    });
+  });
+
+  screen.on_load(() => {
+    const container = screen.byId(o.container);
+    screen.loading(container, { top: 50, width: 50 });
+    void screen.shop.fragment(o.fetch_script).then((markup) => insert_fragment(container, markup));
+  });
+}

@@ -1,0 +1,4 @@
+import { boot } from '../../core/boot';
+import { services } from './services';
+
+boot('services', services);

@@ -1,0 +1,4 @@
+import { boot } from '../../core/boot';
+import { tandc } from './tandc';
+
+boot('tandc', tandc);
