@@ -92,6 +92,12 @@ test('a member returns a delivered shirt from the notifications, the shop-keeper
   await page.goto('order_detail.html');
   await expect(page.locator('.nv-order-line .line_wallet')).toHaveAttribute('href', 'user_wallet.html');
   await shot(page, 'order_detail_refunded');
+  // ...where the refund is in the balance.
+  await page.locator('.nv-order-line .line_wallet').click();
+  await page.waitForURL(/\/user_wallet\.html/);
+  await expect(page.locator('.wallet-balance')).toContainText('719.20');
+  await page.goBack();
+  await page.waitForURL(/\/order_detail\.html/);
   await page.locator('.nv-order-line .line_review').click();
   await page.waitForURL(/\/product_review\.html/);
   await page.locator('#nv_review_form').waitFor();
