@@ -13,7 +13,7 @@ const ACCOUNT_STYLE = raw(`<style>
 .nv-address-form { background: #fff; margin: 8px 0; padding: 12px 6px 16px; border-radius: 2px; }
 .nv-address-form .input-field { margin: 8px 0 4px; }
 .nv-address-form select.browser-default { height: 42px; margin-top: 4px; }
-.nv-address-form .select-label { display: block; margin-top: 10px; font-size: 12px; color: #9e9e9e; }
+.nv-address-form .nv-select-label { display: block; margin-top: 10px; font-size: 12px; color: #9e9e9e; }
 .nv-address-form #form_button { width: 100%; margin-top: 12px; }
 .nv-address-form #form_button:disabled { opacity: 0.6; }
 .nv-address-book .card-panel { padding: 12px 16px; margin: 10px 0; }
@@ -59,7 +59,7 @@ export function addressForm(a: Address | null): SafeHtml {
   ${input('u_state', 'State', a?.state ?? '', 'maxlength="60" required')}
   ${input('u_pincode', 'Pincode (6 digits)', a?.pincode ?? '', 'inputmode="numeric" maxlength="6" pattern="[1-9][0-9]{5}" title="6 digit pincode" required')}
   <div class="col s12">
-    <label class="select-label" for="address_type">Address Type</label>
+    <label class="nv-select-label" for="address_type">Address Type</label>
     <select id="address_type" name="address_type" class="browser-default">${['Home', 'Office', 'Other'].map(option)}</select>
   </div>
   <div class="col s12">
