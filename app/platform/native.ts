@@ -12,7 +12,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { PhoneUser, Platform } from './platform';
+import { Unavailable, type PhoneUser, type Platform } from './platform';
 import { kit_popup } from './web';
 
 /**
@@ -36,7 +36,10 @@ interface FirebaseAuth {
 const FirebaseAuthentication = registerPlugin<FirebaseAuth>('FirebaseAuthentication');
 
 /** Facebook shut Account Kit down in 2020: there is no native side left to call. */
-const ACCOUNT_KIT_GONE = 'Facebook Account Kit no longer exists, so this phone cannot log in with it. Use "Login Via Phone No." on the sign-in screen instead.';
+const account_kit_gone = () =>
+  Object.assign(new Unavailable('Facebook Account Kit'), {
+    message: 'Facebook Account Kit no longer exists, so this phone cannot log in with it. Use "Login Via Phone No." on the sign-in screen instead.',
+  });
 
 export function native_platform(win: Window = window): Platform {
   const doc = win.document;
@@ -148,10 +151,10 @@ export function native_platform(win: Window = window): Platform {
       return () => void phone_listeners.delete(handler);
     },
     async accountkit_login() {
-      throw new Error(ACCOUNT_KIT_GONE);
+      throw account_kit_gone();
     },
     async accountkit_account() {
-      throw new Error(ACCOUNT_KIT_GONE);
+      throw account_kit_gone();
     },
     async share(options) {
       await Share.share({

@@ -22,10 +22,11 @@ export function sign_in(screen: Screen): void {
 
   // The device profile belongs to this screen: once it is left, late answers write nothing.
   let left = false;
-  const nav = {
-    go: (page: string) => ((left = true), screen.nav.go(page)),
-    replace: (page: string) => ((left = true), screen.nav.replace(page)),
+  const leave = (how: 'go' | 'replace') => (page: string) => {
+    left = true;
+    screen.nav[how](page);
   };
+  const nav = { go: leave('go'), replace: leave('replace') };
   screen.doc.defaultView?.addEventListener('pagehide', () => (left = true));
   screen.on('click', 'a[href]', () => (left = true));
   screen.on_load(() => record_device_profile(screen, () => left));
