@@ -51,6 +51,14 @@ describe('opt_number: "Send OTP"', () => {
     },
   );
 
+  it('does not wait for the alert to be dismissed: opt_gen opens while it is still up', async () => {
+    const platform = new FakePlatform();
+    platform.alert = () => new Promise<void>(() => {});
+    const s = await send('9812300001', platform);
+    expect([s.local.get('verificationId'), s.local.get('u_phone')]).toEqual(['verification-1', '9812300001']);
+    expect(s.navigation).toEqual([{ kind: 'go', page: 'opt_gen' }]);
+  });
+
   it('a verification that fails or never answers is silent; the button keeps its label and stays usable', async () => {
     for (const answer of [new Error('quota exceeded'), 'hold' as const]) {
       const platform = Object.assign(new FakePlatform(), { phone_verification: answer });
