@@ -6,21 +6,23 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db/index';
 import { makeForm } from './form';
-import { createHmacIdentity, type IdentityVerifier } from './identity';
+import { registerDevIdentity } from './dev_identity';
+import { createHmacIdentity, createProviderVerifier, type IdentityVerifier } from './identity';
 import { pictureSvg } from './images';
 import { registerDevPayments } from './payments';
 import { scripts as allScripts } from './scripts/index';
 import type { ScriptContext, ScriptModule, ScriptResult } from './scripts/types';
 import { requestSession } from './session';
-import { loadSettings, type ServerSettings } from './settings';
+import { identityMode, loadSettings, type ServerSettings } from './settings';
 import { loggingSms, type SmsSender } from './sms';
+import { registerWeatherStandIn } from './weather';
 
 export interface AppOptions {
   db: Db;
   /** Folder of the built app; when missing, '/' says how to build it. */
   staticRoot?: string;
   settings?: Partial<ServerSettings>;
-  /** A provider's token verifier in place of the reference HMAC tokens. */
+  /** A token verifier in place of the one the settings choose (tests). */
   identity?: IdentityVerifier;
   sms?: SmsSender;
   /** Scripts to serve in place of the full registry (tests). */
@@ -34,13 +36,23 @@ a,button{display:inline-block;margin:8px;padding:10px 18px;border:0;border-radiu
 <body><h3>Coming soon</h3><p>This part of the app is not open yet.</p>
 <button type="button" onclick="history.back()">Go Back</button><a href="home.html">Home</a></body></html>`;
 
-/** Builds the shop server; never listens (main.ts does). */
+/**
+ * Builds the shop server; never listens (main.ts does). Throws, with the one-line reason, when
+ * the settings would open the development sign-in stand-ins to other machines.
+ */
 export function buildApp(opts: AppOptions): FastifyInstance {
   const settings: ServerSettings = { ...loadSettings(), ...opts.settings };
+  const mode = identityMode(settings);
+  if (mode.refusal) throw new Error(mode.refusal);
   const app = Fastify({ logger: opts.logger ?? false });
   const { db } = opts;
   const tokens = createHmacIdentity(settings.identitySecret, settings.identityAudience);
-  const identity = opts.identity ?? tokens;
+  // The demo's own tokens count only in demo mode; otherwise only the providers' do.
+  const identity =
+    opts.identity ??
+    (mode.demo
+      ? tokens
+      : createProviderVerifier({ googleClientIds: settings.googleClientIds, firebaseProjectId: settings.firebaseProjectId }));
   const sms = opts.sms ?? loggingSms(app.log);
   const scripts = opts.scripts ?? allScripts;
 
@@ -73,6 +85,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       },
       signIn: session.signIn,
       signOut: session.signOut,
+      proofs: session.proofs,
       db,
       settings,
       imageBase: `${settings.publicUrl || `${request.protocol}://${request.host}/`}admin/images/`,
@@ -111,15 +124,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   // The app's connectivity probe: any answer means the network is up.
   app.get('/probe', (_request, reply) => reply.code(204).header('Cache-Control', 'no-store').send());
 
-  if (settings.devIdentity) {
-    // Development stand-in for the sign-in service: mints a token for whatever account it is told.
-    app.post('/dev/identity/token', (request, reply) => {
-      const form = makeForm(request.body);
-      const email = form.get('email').trim();
-      if (!/^[^\s@]+@[^\s@]+$/.test(email)) return reply.code(400).send({ valid: 'bad_email', message: 'email is required' });
-      return reply.header('Cache-Control', 'no-store').send({ id_token: tokens.issueIdToken(email, form.get('name').trim()) });
-    });
-  }
+  registerWeatherStandIn(app, db);
+
+  if (mode.demo) registerDevIdentity(app, tokens);
 
   registerDevPayments(app, db, settings);
 

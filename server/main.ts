@@ -2,9 +2,14 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { openDb } from './db/index';
 import { seed } from './db/seed';
-import { loadSettings } from './settings';
+import { identityMode, loadSettings } from './settings';
 
 const settings = loadSettings();
+const { refusal } = identityMode(settings);
+if (refusal) {
+  console.error(refusal);
+  process.exit(1);
+}
 const db = openDb(settings.dbPath);
 if (seed(db, { demoPassword: settings.demoPassword })) console.log(`Seeded a new demo shop in ${settings.dbPath}`);
 

@@ -27,6 +27,12 @@ export interface ServerSettings {
   /** The shop's UPI payee address and name, for upi://pay links. */
   upiPayee: string;
   upiPayeeName: string;
+  /** Accepted audiences of Google ID tokens (the shop's OAuth client ids); empty: no real Google check. */
+  googleClientIds: string[];
+  /** The Firebase project of the phone sign-in; empty: no real phone check. */
+  firebaseProjectId: string;
+  /** Lets the development sign-in stand-ins answer on a listen address other than loopback. */
+  devIdentityPublic: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -68,5 +74,38 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     devPayments: flag(env.NV_DEV_PAYMENTS, true),
     upiPayee: env.NV_UPI_PAYEE || 'norvasta@upi',
     upiPayeeName: env.NV_UPI_PAYEE_NAME || 'Norvasta',
+    googleClientIds: (env.NV_GOOGLE_CLIENT_ID ?? '').split(',').map((id) => id.trim()).filter(Boolean),
+    firebaseProjectId: (env.NV_FIREBASE_PROJECT_ID ?? '').trim(),
+    devIdentityPublic: flag(env.NV_DEV_IDENTITY_PUBLIC, false),
+  };
+}
+
+/** Whether a listen address reaches only this machine. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+export interface IdentityMode {
+  /** The development stand-ins answer (and the demo tokens count). */
+  demo: boolean;
+  /** Why the server must not start as configured, in one line; null when it may. */
+  refusal: string | null;
+}
+
+/**
+ * The development sign-in endpoints mint a token for any address or number to whoever asks, so
+ * they answer only in demo mode: no real verifier configured, and a listen address no other
+ * machine can reach, unless the operator says explicitly that a wider demo is meant.
+ */
+export function identityMode(s: Pick<ServerSettings, 'devIdentity' | 'devIdentityPublic' | 'googleClientIds' | 'firebaseProjectId' | 'host'>): IdentityMode {
+  const real = s.googleClientIds.length > 0 || s.firebaseProjectId !== '';
+  if (!s.devIdentity || real) return { demo: false, refusal: null };
+  if (isLoopback(s.host) || s.devIdentityPublic) return { demo: true, refusal: null };
+  return {
+    demo: false,
+    refusal:
+      `Norvasta shop server will not start: the development sign-in stand-ins would let anyone on ${s.host} sign in as any member; ` +
+      'set NV_GOOGLE_CLIENT_ID / NV_FIREBASE_PROJECT_ID, or NV_DEV_IDENTITY=0, or NV_DEV_IDENTITY_PUBLIC=1 for a demo on a trusted network',
   };
 }

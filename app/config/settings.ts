@@ -11,9 +11,11 @@ export interface Settings {
   image_base: string;
   /** Page fetched with a plain GET to tell whether the phone is online. */
   probe_url: string;
+  /** Base address of the current-weather service (its `data/2.5/weather`), ending in "/". */
   weather_host: string;
+  /** The weather service's application key: 32 lowercase hexadecimal characters. */
   weather_key: string;
-  /** Password given to accounts registered without one. */
+  /** Password the registration form sends for a new account; at least six characters. */
   initial_password: string;
   share_image: string;
   store_listing: string;
@@ -23,6 +25,12 @@ export interface Settings {
   web_google_signin: 'stand-in' | 'none';
   /** Development identity endpoint that signs the stand-in's tokens. */
   dev_identity_url: string;
+  /** Which phone-auth the web build uses: the labelled stand-in (one-time codes from the reference server), or none. */
+  web_phone_auth: 'stand-in' | 'none';
+  /** Which Account Kit login the web build uses: the labelled stand-in, or none. */
+  web_accountkit: 'stand-in' | 'none';
+  /** Development endpoints of the phone stand-ins (`code`, `verify`, `token` under it), ending in "/". */
+  dev_phone_url: string;
   /** How long the web build's push token stand-in takes to arrive, in ms. */
   web_push_delay_ms: number;
   /** Which payment facilities the web build offers fragments: the labelled development stand-ins, or none. */
@@ -44,14 +52,19 @@ export function read_settings(origin: string, env: Env = import.meta.env as Env)
     script_base: with_slash(value('NV_SCRIPT_BASE', new URL('app_php/', with_slash(shop_root)).href)),
     image_base: with_slash(value('NV_IMAGE_BASE', new URL('admin/images/', with_slash(shop_root)).href)),
     probe_url: value('NV_PROBE_URL', new URL('probe', with_slash(shop_root)).href),
-    weather_host: value('NV_WEATHER_HOST', new URL('weather/', with_slash(shop_root)).href),
-    weather_key: value('NV_WEATHER_KEY', ''),
-    initial_password: value('NV_INITIAL_PASSWORD', ''),
+    weather_host: with_slash(value('NV_WEATHER_HOST', new URL('weather/', with_slash(shop_root)).href)),
+    // A demo key: the reference server's weather stand-in takes any key of the right form, the
+    // real service none but the shop's own (set NV_WEATHER_KEY with NV_WEATHER_HOST).
+    weather_key: value('NV_WEATHER_KEY', '5d0c6f1e2b3a49587c6d0e1f2a3b4c5d'),
+    initial_password: value('NV_INITIAL_PASSWORD', 'norvasta-welcome'),
     share_image: value('NV_SHARE_IMAGE', new URL('img/logo.svg', with_slash(origin)).href),
     store_listing: value('NV_STORE_LISTING', 'https://play.google.com/store/apps/details?id=com.norvasta.app'),
     chat_link: value('NV_CHAT_LINK', 'https://api.whatsapp.com/send'),
     web_google_signin: value('NV_WEB_GOOGLE_SIGNIN', 'stand-in') === 'none' ? 'none' : 'stand-in',
     dev_identity_url: value('NV_DEV_IDENTITY_URL', new URL('dev/identity/token', with_slash(shop_root)).href),
+    web_phone_auth: value('NV_WEB_PHONE_AUTH', 'stand-in') === 'none' ? 'none' : 'stand-in',
+    web_accountkit: value('NV_WEB_ACCOUNTKIT', 'stand-in') === 'none' ? 'none' : 'stand-in',
+    dev_phone_url: with_slash(value('NV_DEV_PHONE_URL', new URL('dev/identity/phone/', with_slash(shop_root)).href)),
     web_push_delay_ms: Number(value('NV_WEB_PUSH_DELAY_MS', '400')),
     web_payments: value('NV_WEB_PAYMENTS', 'stand-in') === 'none' ? 'none' : 'stand-in',
   };

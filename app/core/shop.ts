@@ -17,6 +17,8 @@ export interface HttpRequest {
   body?: string;
   /** a connectivity probe: only whether it answered with success counts */
   probe?: boolean;
+  /** a GET of an outside service: no shop cookies go with it */
+  outside?: boolean;
 }
 export interface HttpReply {
   ok: boolean;
@@ -51,6 +53,8 @@ export interface ShopClient {
   get(script: string): Promise<string>;
   /** GET of an outside address; false when it failed for any reason. */
   probe(address: string): Promise<boolean>;
+  /** GET of an outside service's address; its reply text, or a rejection when it failed or answered with an error status. */
+  outside(address: string): Promise<string>;
 }
 
 export function shop_client(transport: Transport, local: LocalStore): ShopClient {
@@ -95,6 +99,11 @@ export function shop_client(transport: Transport, local: LocalStore): ShopClient
         return false;
       }
     },
+    async outside(url) {
+      const reply = await transport({ method: 'GET', url, outside: true });
+      if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
+      return reply.text;
+    },
   };
 }
 
@@ -108,7 +117,8 @@ export const fetch_transport: Transport = async (request) => {
   }
   const response = await fetch(request.url, {
     method: request.method,
-    credentials: 'include',
+    // An outside service answers anyone ("*"), which a request carrying cookies may not read.
+    credentials: request.outside ? 'omit' : 'include',
     cache: 'no-store',
     // URLSearchParams brings the form content type (UTF-8) itself: no headers of our own.
     ...(request.body !== undefined ? { body: new URLSearchParams(request.body) } : {}),

@@ -1,5 +1,19 @@
 /** A scriptable platform for screen tests: every call is recorded, every answer can be set. */
-import type { DeviceInfo, GatewayCheckout, GoogleAccount, PaymentOutcome, Platform, PopupOptions, Position, ShareOptions, UpiPayment } from './platform';
+import type {
+  AccountKitAccount,
+  AccountKitOptions,
+  DeviceInfo,
+  GatewayCheckout,
+  GoogleAccount,
+  PaymentOutcome,
+  PhoneUser,
+  Platform,
+  PopupOptions,
+  Position,
+  PositionOptions,
+  ShareOptions,
+  UpiPayment,
+} from './platform';
 import { Unavailable } from './platform';
 
 export interface PlatformCall {
@@ -27,6 +41,18 @@ export class FakePlatform implements Platform {
   clipboard = '';
   /** What the next payment (gateway or UPI) ends with, or an Error it fails with. */
   payment_outcome: PaymentOutcome | Error = 'completed';
+  /** Whether the phone has geolocation at all. */
+  geolocation_present = true;
+  /** When true, position requests wait for `deliver_position`/`fail_position` instead of answering at once. */
+  hold_positions = false;
+  private position_waiters: { resolve: (p: Position) => void; reject: (e: Error) => void }[] = [];
+  /** What phone verification answers: a verification id, an Error, or 'hold' (never answers). */
+  phone_verification: string | Error | 'hold' = 'verification-1';
+  /** What each phone sign-in reports to the auth-state listeners ('none': it reports nothing). */
+  phone_user: PhoneUser | null | 'none' = null;
+  private phone_listeners = new Set<(user: PhoneUser | null) => void>();
+  /** What the Account Kit login answers (an Error: the login fails with it). */
+  accountkit: AccountKitAccount | Error = new Error('Account Kit login cancelled');
 
   private record(name: string, ...args: unknown[]) {
     this.calls.push({ name, args });
@@ -43,6 +69,20 @@ export class FakePlatform implements Platform {
   deliver_token(token: string): void {
     this.token = token;
     this.token_waiters.splice(0).forEach((w) => w(token));
+  }
+  /** Answers the oldest position request that is held. */
+  deliver_position(position: Position): void {
+    this.position_waiters.shift()?.resolve(position);
+  }
+  fail_position(error: Error = new Error('denied')): void {
+    this.position_waiters.shift()?.reject(error);
+  }
+  /** Reports an auth state to every phone-auth listener, as the service would. */
+  report_phone_state(user: PhoneUser | null): void {
+    this.phone_listeners.forEach((l) => l(user));
+  }
+  phone_listener_count(): number {
+    return this.phone_listeners.size;
   }
   /** Presses the phone's back button. */
   press_back(): void {
@@ -61,10 +101,40 @@ export class FakePlatform implements Platform {
     const token = this.token;
     return token !== undefined ? Promise.resolve(token) : new Promise<string>((resolve) => this.token_waiters.push(resolve));
   }
-  async current_position() {
-    this.record('current_position');
+  async current_position(options?: PositionOptions) {
+    this.record('current_position', ...(options ? [options] : []));
+    if (this.hold_positions) return new Promise<Position>((resolve, reject) => this.position_waiters.push({ resolve, reject }));
     if (this.position instanceof Error) throw this.position;
     return this.position;
+  }
+  has_geolocation() {
+    return this.geolocation_present;
+  }
+  phone_verify(phone_number: string, timeout_ms: number) {
+    this.record('phone_verify', phone_number, timeout_ms);
+    const answer = this.phone_verification;
+    if (answer === 'hold') return new Promise<string>(() => {});
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+  async phone_sign_in(verification_id: string, code: string) {
+    this.record('phone_sign_in', verification_id, code);
+    // The service answers later, never within the call itself.
+    await null;
+    if (this.phone_user !== 'none') this.report_phone_state(this.phone_user);
+  }
+  on_phone_auth_state(handler: (user: PhoneUser | null) => void) {
+    this.record('on_phone_auth_state');
+    this.phone_listeners.add(handler);
+    return () => void this.phone_listeners.delete(handler);
+  }
+  async accountkit_login(options: AccountKitOptions) {
+    this.record('accountkit_login', options);
+    if (this.accountkit instanceof Error) throw this.accountkit;
+  }
+  async accountkit_account() {
+    this.record('accountkit_account');
+    if (this.accountkit instanceof Error) throw this.accountkit;
+    return this.accountkit;
   }
   async device_info() {
     this.record('device_info');

@@ -11,25 +11,43 @@ import { Haptics } from '@capacitor/haptics';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { upi_link } from '../core/payments';
-import { Unavailable, type PaymentOutcome, type Platform } from './platform';
+import { Unavailable, type PaymentOutcome, type PhoneUser, type Platform } from './platform';
 import { kit_popup } from './web';
 
 /**
  * Firebase Authentication's native side, reached by its plugin name: the package's own web
- * half pulls in the Firebase JS SDK, which a phone build does not need.
+ * half pulls in the Firebase JS SDK, which a phone build does not need. Only what is called here.
  */
-interface GoogleSignIn {
-  signInWithGoogle(): Promise<{ user: { email: string | null; displayName: string | null } | null; credential: { idToken?: string } | null }>;
+interface FirebaseUser {
+  email: string | null;
+  displayName: string | null;
+  phoneNumber: string | null;
 }
-const FirebaseAuthentication = registerPlugin<GoogleSignIn>('FirebaseAuthentication');
+interface FirebaseAuth {
+  signInWithGoogle(): Promise<{ user: FirebaseUser | null; credential: { idToken?: string } | null }>;
+  signInWithPhoneNumber(options: { phoneNumber: string; timeout?: number }): Promise<void>;
+  confirmVerificationCode(options: { verificationId: string; verificationCode: string }): Promise<{ user: FirebaseUser | null }>;
+  getIdToken(options?: { forceRefresh: boolean }): Promise<{ token: string }>;
+  signOut(): Promise<void>;
+  addListener(event: 'phoneCodeSent', listener: (e: { verificationId: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'phoneVerificationFailed', listener: (e: { message: string }) => void): Promise<PluginListenerHandle>;
+}
+const FirebaseAuthentication = registerPlugin<FirebaseAuth>('FirebaseAuthentication');
+
+/** Facebook shut Account Kit down in 2020: there is no native side left to call. */
+const account_kit_gone = () =>
+  Object.assign(new Unavailable('Facebook Account Kit'), {
+    message: 'Facebook Account Kit no longer exists, so this phone cannot log in with it. Use "Login Via Phone No." on the sign-in screen instead.',
+  });
 
 export function native_platform(win: Window = window): Platform {
   const doc = win.document;
   // Capacitor's bridge is up before the app's scripts run: "device ready" is now.
   const ready = Promise.resolve();
   let token: Promise<string> | undefined;
+  const phone_listeners = new Set<(user: PhoneUser | null) => void>();
 
   return {
     ready: () => ready,
@@ -46,10 +64,14 @@ export function native_platform(win: Window = window): Platform {
       });
       return token;
     },
-    async current_position() {
-      const position = await Geolocation.getCurrentPosition();
+    async current_position(options) {
+      const position = await Geolocation.getCurrentPosition(
+        options ? { enableHighAccuracy: options.high_accuracy, timeout: options.timeout_ms } : undefined,
+      );
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     },
+    // The Geolocation plugin is part of every phone build.
+    has_geolocation: () => true,
     async device_info() {
       const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
       return {
@@ -80,6 +102,60 @@ export function native_platform(win: Window = window): Platform {
       const idToken = result.credential?.idToken;
       if (!user?.email || !idToken) throw new Error('Google sign-in gave no account');
       return { email: user.email, displayName: user.displayName ?? '', idToken };
+    },
+    phone_verify(phone_number, timeout_ms) {
+      return new Promise<string>((resolve, reject) => {
+        const handles: Promise<PluginListenerHandle>[] = [];
+        const done = () => {
+          win.clearTimeout(timer);
+          handles.forEach((h) => void h.then((l) => l.remove()));
+        };
+        const timer = win.setTimeout(() => {
+          done();
+          reject(new Error('phone verification timed out'));
+        }, timeout_ms);
+        handles.push(
+          FirebaseAuthentication.addListener('phoneCodeSent', (e) => {
+            done();
+            resolve(e.verificationId);
+          }),
+          FirebaseAuthentication.addListener('phoneVerificationFailed', (e) => {
+            done();
+            reject(new Error(e.message));
+          }),
+        );
+        // A user still signed in natively from an earlier verification must not answer for this one.
+        FirebaseAuthentication.signOut()
+          .catch(() => undefined)
+          .then(() => FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber: phone_number, timeout: Math.round(timeout_ms / 1000) }))
+          .catch((error: unknown) => {
+            done();
+            reject(error instanceof Error ? error : new Error(String(error)));
+          });
+      });
+    },
+    async phone_sign_in(verification_id, code) {
+      let user: PhoneUser | null = null;
+      try {
+        const result = await FirebaseAuthentication.confirmVerificationCode({ verificationId: verification_id, verificationCode: code });
+        if (result.user?.phoneNumber) {
+          const { token: idToken } = await FirebaseAuthentication.getIdToken({ forceRefresh: false });
+          user = { phoneNumber: result.user.phoneNumber, idToken };
+        }
+      } catch {
+        // a wrong or expired code: nobody is signed in
+      }
+      phone_listeners.forEach((listener) => listener(user));
+    },
+    on_phone_auth_state(handler) {
+      phone_listeners.add(handler);
+      return () => void phone_listeners.delete(handler);
+    },
+    async accountkit_login() {
+      throw account_kit_gone();
+    },
+    async accountkit_account() {
+      throw account_kit_gone();
     },
     async share(options) {
       await Share.share({

@@ -23,6 +23,33 @@ export interface GoogleAccount {
   idToken: string;
 }
 
+export interface PositionOptions {
+  high_accuracy: boolean;
+  timeout_ms: number;
+}
+
+/** The user the phone-auth service reports signed in. */
+export interface PhoneUser {
+  /** The proven number in international form ("+919876543210"). */
+  phoneNumber: string;
+  /** The phone-auth service's identity token; the shop server verifies it. */
+  idToken: string;
+}
+
+export interface AccountKitOptions {
+  use_access_token: boolean;
+  default_country_code: string;
+  facebook_notifications_enabled: boolean;
+}
+
+/** The account of a finished Account Kit phone login. */
+export interface AccountKitAccount {
+  /** As the service gives it, e.g. "+91 98123 00001". */
+  phoneNumber: string;
+  /** A token proving the number, where the service hands one out; the shop server verifies it. */
+  idToken?: string;
+}
+
 export interface DeviceInfo {
   model: string;
   platform: string;
@@ -93,8 +120,10 @@ export interface Platform {
   set_status_bar(color: string): Promise<void>;
   /** The push token; rejects when the token service fails. */
   push_token(): Promise<string>;
-  /** One current-position request with the platform's default options. */
-  current_position(): Promise<Position>;
+  /** One current-position request, with the platform's default options unless given. */
+  current_position(options?: PositionOptions): Promise<Position>;
+  /** Whether the phone has a geolocation facility at all. */
+  has_geolocation(): boolean;
   device_info(): Promise<DeviceInfo>;
   app_version(): Promise<string>;
   /** The phone's own alert dialog; resolves when dismissed. */
@@ -105,6 +134,23 @@ export interface Platform {
   popup(options: PopupOptions): Promise<boolean>;
   /** Google Sign-In; rejects when it fails or is cancelled. */
   google_login(): Promise<GoogleAccount>;
+  /**
+   * Phone-auth: has a one-time code sent to `phone_number` (international form). Resolves with
+   * the verification id once the code is on its way; rejects when that fails or takes longer
+   * than `timeout_ms`.
+   */
+  phone_verify(phone_number: string, timeout_ms: number): Promise<string>;
+  /** Phone-auth: signs in with a verification id and the code typed. The outcome reaches the auth-state listeners only. */
+  phone_sign_in(verification_id: string, code: string): Promise<void>;
+  /**
+   * Phone-auth's auth-state listener: after every sign-in attempt, called with the signed-in
+   * user, or with null when the attempt left nobody signed in (a wrong code). Returns its remover.
+   */
+  on_phone_auth_state(handler: (user: PhoneUser | null) => void): () => void;
+  /** Facebook Account Kit's phone login; rejects with an error fit to show when it fails. */
+  accountkit_login(options: AccountKitOptions): Promise<void>;
+  /** The account of the Account Kit login that succeeded last. */
+  accountkit_account(): Promise<AccountKitAccount>;
   share(options: ShareOptions): Promise<void>;
   copy_to_clipboard(text: string): Promise<void>;
   /** Registers the handler of the phone's back button (replaces the default history back). */

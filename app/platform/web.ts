@@ -1,13 +1,22 @@
 /**
- * The browser implementation. What only a phone has (push token, Google Sign-In) comes as
- * development stand-ins that say so on screen, so that every road of the app can be walked
- * on a laptop against the reference shop server.
+ * The browser implementation. What only a phone has (push token, Google Sign-In, phone
+ * one-time codes, Account Kit) comes as development stand-ins that say so on screen, so that
+ * every road of the app can be walked on a laptop against the reference shop server.
  */
 import type { Settings } from '../config/settings';
 import { M } from '../core/ui_kit';
 import { el } from '../core/dom';
-import { Unavailable, type DeviceInfo, type GoogleAccount, type Platform, type PopupOptions, type ShareOptions } from './platform';
 import { payment_stand_in } from './web_payments';
+import {
+  Unavailable,
+  type AccountKitAccount,
+  type DeviceInfo,
+  type GoogleAccount,
+  type PhoneUser,
+  type Platform,
+  type PopupOptions,
+  type ShareOptions,
+} from './platform';
 
 declare const __APP_VERSION__: string;
 
@@ -17,6 +26,9 @@ export function web_platform(settings: Settings, win: Window = window): Platform
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
     else resolve();
   });
+
+  const phone_listeners = new Set<(user: PhoneUser | null) => void>();
+  let accountkit: AccountKitAccount | undefined;
 
   return {
     ready: () => ready,
@@ -34,14 +46,16 @@ export function web_platform(settings: Settings, win: Window = window): Platform
       ready.then(
         () => new Promise<string>((resolve) => win.setTimeout(() => resolve(`web-dev-${win.crypto.randomUUID()}`), settings.web_push_delay_ms)),
       ),
-    current_position: () =>
+    current_position: (options) =>
       new Promise((resolve, reject) => {
         if (!win.navigator.geolocation) return reject(new Unavailable('geolocation'));
         win.navigator.geolocation.getCurrentPosition(
           (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
           reject,
+          options ? { enableHighAccuracy: options.high_accuracy, timeout: options.timeout_ms } : undefined,
         );
       }),
+    has_geolocation: () => Boolean(win.navigator.geolocation),
     async device_info(): Promise<DeviceInfo> {
       return {
         model: win.navigator.platform || 'browser',
@@ -63,6 +77,33 @@ export function web_platform(settings: Settings, win: Window = window): Platform
     },
     popup: (options) => kit_popup(doc, options),
     google_login: () => (settings.web_google_signin === 'stand-in' ? google_stand_in(doc, settings) : Promise.reject(new Unavailable('Google Sign-In'))),
+    phone_verify(phone_number, timeout_ms) {
+      if (settings.web_phone_auth !== 'stand-in') return Promise.reject(new Unavailable('phone authentication'));
+      return phone_code_stand_in(doc, win, settings, phone_number, timeout_ms);
+    },
+    async phone_sign_in(verification_id, code) {
+      if (settings.web_phone_auth !== 'stand-in') throw new Unavailable('phone authentication');
+      let user: PhoneUser | null = null;
+      try {
+        const reply = await post_form(win, `${settings.dev_phone_url}verify`, { verification_id, code });
+        if (reply.id_token && reply.phone_number) user = { phoneNumber: reply.phone_number, idToken: reply.id_token };
+      } catch {
+        // a wrong code, or no stand-in to ask: nobody is signed in
+      }
+      phone_listeners.forEach((listener) => listener(user));
+    },
+    on_phone_auth_state(handler) {
+      phone_listeners.add(handler);
+      return () => void phone_listeners.delete(handler);
+    },
+    async accountkit_login() {
+      if (settings.web_accountkit !== 'stand-in') throw new Unavailable('Facebook Account Kit');
+      accountkit = await accountkit_stand_in(doc, win, settings);
+    },
+    async accountkit_account() {
+      if (!accountkit) throw new Error('No Account Kit login has succeeded yet');
+      return accountkit;
+    },
     async share(options) {
       if (typeof win.navigator.share === 'function') {
         await win.navigator.share({ title: options.subject, text: options.message, url: options.url });
@@ -220,4 +261,99 @@ function share_stand_in(doc: Document, win: Window, options: ShareOptions): Prom
     });
     return undefined;
   });
+}
+
+interface DevReply {
+  id_token?: string;
+  phone_number?: string;
+  verification_id?: string;
+  code?: string;
+}
+
+/** Posts a form to a development endpoint; rejects unless it answers with success. */
+async function post_form(win: Window, address: string, fields: Record<string, string>, signal?: AbortSignal): Promise<DevReply> {
+  const reply = await win.fetch(address, { method: 'POST', credentials: 'omit', body: new URLSearchParams(fields), ...(signal ? { signal } : {}) });
+  if (!reply.ok) throw new Error(`development endpoint answered ${reply.status}`);
+  return (await reply.json()) as DevReply;
+}
+
+/**
+ * Phone-auth stand-in: the reference server issues the one-time code (and logs it), and this
+ * dialog shows it where a phone would have received a text message. OK delivers the
+ * verification id; Cancel is a verification that failed.
+ */
+async function phone_code_stand_in(doc: Document, win: Window, settings: Settings, phone_number: string, timeout_ms: number): Promise<string> {
+  const abort = new AbortController();
+  const timer = win.setTimeout(() => abort.abort(), timeout_ms);
+  let issued: DevReply;
+  try {
+    issued = await post_form(win, `${settings.dev_phone_url}code`, { phone: phone_number }, abort.signal);
+  } finally {
+    win.clearTimeout(timer);
+  }
+  if (!issued.verification_id || !issued.code) throw new Error('the phone-code stand-in issued no code');
+  const ok = el(doc, 'button', { class: 'btn teal darken-3', type: 'button', id: 'dev_phone_ok' }, 'OK');
+  const cancel = el(doc, 'button', { class: 'btn-flat', type: 'button', id: 'dev_phone_cancel' }, 'Cancel');
+  const content = el(
+    doc,
+    'div',
+    { class: 'modal-content' },
+    el(doc, 'p', { class: 'dev-banner' }, 'Development stand-in for Firebase phone verification. No text message is sent: the reference shop server issued this one-time code (it is in the server log too).'),
+    el(doc, 'p', {}, `Code for ${phone_number}:`),
+    el(doc, 'p', { class: 'dev-code', id: 'dev_phone_code' }, issued.code),
+    el(doc, 'div', { class: 'right-align' }, cancel, ok),
+  );
+  const id = issued.verification_id;
+  const delivered = await modal<string | null>(doc, content, (settle, close) => {
+    ok.addEventListener('click', () => settle(id));
+    cancel.addEventListener('click', close);
+    return null;
+  });
+  if (delivered === null) throw new Error('phone verification cancelled');
+  return delivered;
+}
+
+/**
+ * Account Kit stand-in: Facebook has shut the service down, so the tester types the number the
+ * login would have confirmed, and the reference server signs a test token for it.
+ */
+function accountkit_stand_in(doc: Document, win: Window, settings: Settings): Promise<AccountKitAccount> {
+  const phone = el(doc, 'input', { type: 'tel', id: 'dev_accountkit_phone', autocomplete: 'tel', value: '+91 ' }) as HTMLInputElement;
+  const error = el(doc, 'p', { class: 'red-text', id: 'dev_accountkit_error' });
+  const submit = el(doc, 'button', { class: 'btn teal darken-3', type: 'submit', id: 'dev_accountkit_submit' }, 'Log in');
+  const cancel = el(doc, 'button', { class: 'btn-flat', type: 'button', id: 'dev_accountkit_cancel' }, 'Cancel');
+  const form = el(
+    doc,
+    'form',
+    { class: 'modal-content' },
+    el(doc, 'p', { class: 'dev-banner' }, 'Development stand-in for Facebook Account Kit, which no longer exists. Type the phone number the login would have confirmed: the reference shop server signs a test token for it.'),
+    el(doc, 'div', { class: 'input-field' }, phone, el(doc, 'label', { for: 'dev_accountkit_phone', class: 'active' }, 'Phone number')),
+    error,
+    el(doc, 'div', { class: 'right-align' }, cancel, submit),
+  );
+  return modal<AccountKitAccount | null>(doc, form, (settle, close) => {
+    cancel.addEventListener('click', close);
+    form.addEventListener('submit', async (event) => {
+      event.preventDefault();
+      const typed = phone.value.trim();
+      const international = typed.replace(/[\s().-]/g, '');
+      if (!/^\+[1-9]\d{6,14}$/.test(international)) {
+        error.textContent = 'Type the number in international form, e.g. +91 98123 00001.';
+        return;
+      }
+      submit.textContent = 'Please Wait...';
+      try {
+        const reply = await post_form(win, `${settings.dev_phone_url}token`, { phone: international });
+        if (!reply.id_token) throw new Error('no token');
+        settle({ phoneNumber: typed, idToken: reply.id_token });
+      } catch {
+        submit.textContent = 'Log in';
+        error.textContent = 'The development identity service did not answer.';
+      }
+    });
+    setTimeout(() => {
+      if (!form.contains(doc.activeElement)) phone.focus();
+    }, 50);
+    return null;
+  }).then((account) => account ?? Promise.reject(new Error('Account Kit login cancelled')));
 }

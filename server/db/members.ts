@@ -52,16 +52,27 @@ export interface NewMember {
   r_name?: string;
   password: string;
   status?: Member['status'];
+  /** false for an address that was only typed (default true: the shop's own records) */
+  email_verified?: boolean;
 }
 
 export function createMember(db: Db, m: NewMember): Member {
   const insert = db.transaction(() => {
     const info = db
       .prepare(
-        `INSERT INTO members (u_name, u_email, u_phone, gender, r_name, password_hash, status)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO members (u_name, u_email, u_phone, gender, r_name, password_hash, status, email_verified)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(m.u_name, m.u_email.trim(), m.u_phone ?? '', m.gender ?? '', m.r_name ?? '', hashPassword(m.password), m.status ?? 'active');
+      .run(
+        m.u_name,
+        m.u_email.trim(),
+        m.u_phone ?? '',
+        m.gender ?? '',
+        m.r_name ?? '',
+        hashPassword(m.password),
+        m.status ?? 'active',
+        m.email_verified === false ? 0 : 1,
+      );
     return Number(info.lastInsertRowid);
   });
   return findMemberById(db, insert())!;
@@ -85,4 +96,30 @@ export function setMemberStatus(db: Db, uId: number, status: Member['status']): 
 export function passwordMatches(db: Db, uId: number, password: string): boolean {
   const row = db.prepare('SELECT password_hash FROM members WHERE u_id = ?').get(uId) as { password_hash: string } | undefined;
   return row ? verifyPassword(password, row.password_hash) : false;
+}
+
+/** Whether the member's address was proven (a Google account), not only typed. */
+export function emailVerified(db: Db, uId: number): boolean {
+  const row = db.prepare('SELECT email_verified FROM members WHERE u_id = ?').get(uId) as { email_verified: number } | undefined;
+  return row?.email_verified === 1;
+}
+
+export function markEmailVerified(db: Db, uId: number): void {
+  db.transaction(() => {
+    db.prepare('UPDATE members SET email_verified = 1 WHERE u_id = ?').run(uId);
+  })();
+}
+
+export type Registration = { member: Member } | { refused: 'phone_exists' | 'email_exists' };
+
+/**
+ * Creates a member unless the phone number or the address already belongs to one. Checked and
+ * inserted in one transaction, so two registrations racing for one number cannot both win.
+ */
+export function registerMember(db: Db, m: NewMember & { u_phone: string }): Registration {
+  return db.transaction((): Registration => {
+    if (db.prepare("SELECT 1 FROM members WHERE u_phone = ? AND u_phone <> ''").get(m.u_phone.trim())) return { refused: 'phone_exists' };
+    if (db.prepare('SELECT 1 FROM members WHERE u_email = ? COLLATE NOCASE').get(m.u_email.trim())) return { refused: 'email_exists' };
+    return { member: createMember(db, m) };
+  })();
 }

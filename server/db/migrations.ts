@@ -337,10 +337,31 @@ CREATE TABLE payment_intents (
 CREATE INDEX payment_intents_member ON payment_intents (u_id, created);
 `;
 
+// A member's phone number is theirs alone once proven; an address only typed at registration is
+// unproven (email_verified 0) until the member proves it, and opens nothing before that. A proof of a
+// phone number or an address that no member has yet waits in the visitor's session for the
+// registration that follows it.
+const identity = `
+ALTER TABLE members ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 1 CHECK (email_verified IN (0, 1));
+CREATE UNIQUE INDEX members_phone_unique ON members (u_phone) WHERE u_phone <> '';
+
+CREATE TABLE identity_proofs (
+  sid_hash TEXT NOT NULL,
+  kind     TEXT NOT NULL CHECK (kind IN ('phone', 'email')),
+  value    TEXT NOT NULL,
+  name     TEXT NOT NULL DEFAULT '',
+  expires  TEXT NOT NULL,
+  PRIMARY KEY (sid_hash, kind)
+);
+
+ALTER TABLE shop_settings ADD COLUMN area_name TEXT NOT NULL DEFAULT '';
+`;
+
 // Versions are handed out in order; a change of the schema adds the next one at the end.
 export const migrations: Migration[] = [
   { version: 1, name: 'init', sql: init },
   { version: 2, name: 'wallet', sql: wallet },
+  { version: 3, name: 'identity', sql: identity },
   { version: 5, name: 'after_sales', sql: afterSales },
   { version: 6, name: 'account_payments', sql: accountPayments },
   { version: 7, name: 'content', sql: contentMigrationSql },

@@ -46,6 +46,8 @@ export function seed(db: Db, options: SeedOptions = {}): boolean {
       `UPDATE shop_settings SET app_on_off = 1, app_off_msg = ?, app_color = 'teal', whatsapp_no = '9812345678',
        shipping_above = 500, shipping = 40 WHERE id = 1`,
     ).run('Norvasta is getting a fresh look! We will be back in a few hours. Thank you for your patience.');
+    // The area the weather stand-in names for every position (the device profile's `area`).
+    db.prepare('UPDATE shop_settings SET area_name = ? WHERE id = 1').run('Indiranagar');
 
     const addMain = db.prepare('INSERT INTO main_categories (p_m_cat_id, p_m_cat_name, p_m_cat_image, sort_order) VALUES (?, ?, ?, ?)');
     mainCategories.forEach((c, i) => addMain.run(c.p_m_cat_id, c.p_m_cat_name, c.p_m_cat_image, i));

@@ -5,7 +5,7 @@ import type { Member } from './members';
 /** Sessions live about a year, so that the app stays signed in across restarts. */
 export const SESSION_LIFETIME_SECONDS = 365 * 24 * 60 * 60;
 
-function hashSid(sid: string): string {
+export function hashSid(sid: string): string {
   return createHash('sha256').update(sid).digest('hex');
 }
 

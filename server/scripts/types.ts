@@ -1,6 +1,7 @@
 import type { Db } from '../db/index';
 import type { Member } from '../db/members';
 import type { IdentityVerifier } from '../identity';
+import type { RequestSession } from '../session';
 import type { ServerSettings } from '../settings';
 import type { SmsSender } from '../sms';
 
@@ -21,6 +22,8 @@ export interface ScriptContext {
   signIn(memberId: number): void;
   /** Ends the current session and clears the cookie. */
   signOut(): void;
+  /** Proofs (a phone number, a Google account's address) kept in the visitor's session until a registration uses them. */
+  proofs: RequestSession['proofs'];
   db: Db;
   settings: ServerSettings;
   /**

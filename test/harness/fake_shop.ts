@@ -25,11 +25,23 @@ export class FakeShop {
   private answers = new Map<string, Answer>();
   /** Answers outside addresses (the probe); true = online. */
   online = true;
+  private outside_answers: [string, Answer][] = [];
 
   /** Scripts the reply of a script; a function sees the request (and may return a promise to delay). */
   on(script: string, reply: Reply | Answer): this {
     this.answers.set(script, typeof reply === 'function' ? (reply as Answer) : () => reply);
     return this;
+  }
+
+  /** Scripts the reply of outside addresses starting with `prefix` (the weather service): a reply as for a script, or a number for an error status. Others answer an empty success. */
+  on_outside(prefix: string, reply: Reply | Answer): this {
+    this.outside_answers.push([prefix, typeof reply === 'function' ? (reply as Answer) : () => reply]);
+    return this;
+  }
+
+  /** The requests to outside addresses starting with `prefix`. */
+  sent_outside(prefix: string): ShopRequest[] {
+    return this.requests.filter((r) => r.url.startsWith(prefix));
   }
 
   /** The requests to one script, in the order sent. */
@@ -43,9 +55,15 @@ export class FakeShop {
 
   readonly transport: Transport = async (request: HttpRequest): Promise<HttpReply> => {
     if (!request.url.startsWith(SHOP_BASE)) {
-      this.requests.push(parse(request, request.url));
+      const recorded = parse(request, request.url);
+      this.requests.push(recorded);
       if (!this.online) throw new TypeError('Failed to fetch');
-      return { ok: true, status: 200, text: '' };
+      const scripted = this.outside_answers.find(([prefix]) => request.url.startsWith(prefix));
+      if (!scripted) return { ok: true, status: 200, text: '' };
+      const reply = await scripted[1](recorded);
+      if (reply instanceof Error) throw reply;
+      if (typeof reply === 'number') return { ok: reply < 400, status: reply, text: '' };
+      return { ok: true, status: 200, text: typeof reply === 'string' ? reply : JSON.stringify(reply) };
     }
     const recorded = parse(request, request.url.slice(SHOP_BASE.length));
     this.requests.push(recorded);

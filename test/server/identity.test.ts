@@ -89,11 +89,11 @@ describe('sign_up_form.php check_email_validation', () => {
     expect(res.headers['set-cookie']).toBeUndefined();
   });
 
-  it('answers an unknown address "not_registered" and signs nobody in', async () => {
+  it('answers an unknown address "not_registered" and signs nobody in (the proof waits in a visitor session)', async () => {
     shop = testShop();
     const res = await signIn('new.customer@example.com');
     expect(res.json()).toEqual({ valid: 'not_registered' });
-    expect(res.headers['set-cookie']).toBeUndefined();
+    expect((await shop.post('check_cookie.php', [['u_id', '']])).json()).toMatchObject({ valid: '0' });
   });
 
   const expired = createHmacIdentity(SECRET, 'norvasta-shop', () => Date.now() - 11 * 60 * 1000).issueIdToken('asha@example.com', 'Asha');

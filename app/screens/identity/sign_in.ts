@@ -5,6 +5,7 @@
  */
 import type { Screen } from '../../core/frame';
 import type { GoogleAccount } from '../../platform/platform';
+import { record_device_profile } from './device_profile';
 import { status_word } from './status';
 import './identity.css';
 
@@ -17,7 +18,18 @@ export interface GoogleCheckReply {
 const WAIT_LABEL = 'Please Wait...';
 
 export function sign_in(screen: Screen): void {
-  const { local, platform, shop, nav, messages } = screen;
+  const { local, platform, shop, messages } = screen;
+
+  // The device profile belongs to this screen: once it is left, late answers write nothing.
+  let left = false;
+  const leave = (how: 'go' | 'replace') => (page: string) => {
+    left = true;
+    screen.nav[how](page);
+  };
+  const nav = { go: leave('go'), replace: leave('replace') };
+  screen.doc.defaultView?.addEventListener('pagehide', () => (left = true));
+  screen.on('click', 'a[href]', () => (left = true));
+  screen.on_load(() => record_device_profile(screen, () => left));
 
   platform.ready().then(() => void platform.set_status_bar('#fff'));
 

@@ -1,0 +1,62 @@
+/**
+ * Complete Profile, for an address already known (a Google account's): the phone number comes
+ * from an Account Kit phone login. Facebook has shut Account Kit down; a phone build says so in
+ * the plain alert, and the web build offers a labelled stand-in.
+ */
+import type { Screen } from '../../core/frame';
+import { account_kit_number } from './phone_rules';
+import { prefill, send_registration, start_form, value_of } from './registration';
+import { status_word } from './status';
+
+const TOAST_MS = 3000;
+
+export interface NumberCheckReply {
+  valid?: unknown;
+}
+
+export function email_signup(screen: Screen): void {
+  const { local, platform, shop, messages } = screen;
+  const button = () => screen.byId<HTMLButtonElement>('sign_up_btn');
+
+  screen.on_open(() => {
+    prefill(screen, 'u_email', local.get('email'));
+    button().disabled = true;
+    start_form(screen);
+  });
+
+  screen.on('click', '#u_phone', () => void account_kit());
+
+  async function account_kit() {
+    let phone_number: string;
+    let id_token: string | undefined;
+    try {
+      await platform.accountkit_login({ use_access_token: true, default_country_code: 'IN', facebook_notifications_enabled: true });
+      ({ phoneNumber: phone_number, idToken: id_token } = await platform.accountkit_account());
+    } catch (error) {
+      messages.alert(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    const mobile = account_kit_number(phone_number);
+    // The token, where the login gave one, lets the shop keep the proven number for the completion.
+    const reply = await shop.status<NumberCheckReply | null>('sign_up_form.php', [
+      ['action', 'check_otp'],
+      ['mobile', mobile],
+      ...(id_token ? [['id_token', id_token] as const] : []),
+    ]);
+    const word = status_word(reply);
+    if (word === null) return;
+    if (word === 'done') messages.toast('Phone No Already Exist', TOAST_MS, 'red');
+    else if (word === 'deactivated') messages.toast('User Has Deactivated', TOAST_MS);
+    else if (word === 'invalid_token') messages.toast('Phone No. Could Not Be Verified', TOAST_MS, 'red');
+    else {
+      prefill(screen, 'u_phone', mobile);
+      button().disabled = false;
+    }
+  }
+
+  screen.on('submit', '#sign_form', (_, event) => {
+    event.preventDefault();
+    if (['u_name', 'u_phone', 'gender'].some((id) => value_of(screen, id) === '')) return messages.toast("Field Can't Be Blank", TOAST_MS);
+    send_registration(screen, { idle: 'Complete', closing: 'Complete' });
+  });
+}

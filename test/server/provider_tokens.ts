@@ -1,0 +1,55 @@
+/**
+ * A local stand-in for the providers' published key sets, and ID tokens shaped as Google and
+ * Firebase issue them, so that the real verifiers are tested without the network.
+ */
+import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type JWTPayload } from 'jose';
+
+export const GOOGLE_CLIENT = 'shop-client.apps.googleusercontent.com';
+export const FIREBASE_PROJECT = 'norvasta-test';
+export const NOW = new Date('2026-03-01T10:00:00Z');
+const now_s = Math.floor(NOW.getTime() / 1000);
+
+export interface KeySet {
+  keys: ReturnType<typeof createLocalJWKSet>;
+  sign(payload: JWTPayload, options?: { key?: CryptoKey; kid?: string; alg?: string }): Promise<string>;
+  /** A key of the same id that the published set does not hold: what a forger would use. */
+  forger: CryptoKey;
+}
+
+export async function key_set(kid: string): Promise<KeySet> {
+  const real = await generateKeyPair('RS256', { extractable: true });
+  const forger = (await generateKeyPair('RS256')).privateKey;
+  const jwk = { ...(await exportJWK(real.publicKey)), kid, alg: 'RS256', use: 'sig' };
+  return {
+    keys: createLocalJWKSet({ keys: [jwk] }),
+    forger,
+    sign: (payload, options = {}) =>
+      new SignJWT(payload).setProtectedHeader({ alg: options.alg ?? 'RS256', kid: options.kid ?? kid }).sign(options.key ?? real.privateKey),
+  };
+}
+
+export const google_claims = (email: string, over: JWTPayload = {}): JWTPayload => ({
+  iss: 'https://accounts.google.com',
+  aud: GOOGLE_CLIENT,
+  sub: '1122334455',
+  email,
+  email_verified: true,
+  name: 'Test Person',
+  iat: now_s - 60,
+  exp: now_s + 3540,
+  ...over,
+});
+
+export const firebase_claims = (phone: string, over: JWTPayload = {}): JWTPayload => ({
+  iss: `https://securetoken.google.com/${FIREBASE_PROJECT}`,
+  aud: FIREBASE_PROJECT,
+  sub: 'firebase-uid-1',
+  auth_time: now_s - 30,
+  phone_number: phone,
+  firebase: { identities: { phone: [phone] }, sign_in_provider: 'phone' },
+  iat: now_s - 30,
+  exp: now_s + 3570,
+  ...over,
+});
+
+export const at = (seconds_from_now: number) => now_s + seconds_from_now;
