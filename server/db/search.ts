@@ -82,16 +82,21 @@ export function withPageChoices(db: Db, rows: CardRow[], memberId: number | null
 export function searchProducts(db: Db, keyword: string, memberId: number | null, limit = SEARCH_PAGE): ListCard[] {
   const query = matchQuery(keyword);
   if (query === null) return [];
+  // The ranking sorts narrow rows (id, relevance, popularity) of every match; only the page's
+  // rows then meet the product and brand tables. A short prefix matches most of the shop.
   const rows = db
     .prepare(
-      `${CARD_SELECT}, '' AS offer
-       FROM product_search f
-       JOIN products p ON p.p_id = f.rowid
+      `WITH top AS MATERIALIZED (
+         SELECT h.id, h.relevance, COALESCE(pop.score, 0) AS popularity
+         FROM (SELECT rowid AS id, bm25(product_search, 10.0, 4.0, 2.0, 3.0) AS relevance FROM product_search WHERE product_search MATCH ?) h
+         LEFT JOIN product_popularity pop ON pop.p_id = h.id
+         ORDER BY h.relevance, popularity DESC, h.id
+         LIMIT ?
+       )
+       ${CARD_SELECT}, '' AS offer
+       FROM top JOIN products p ON p.p_id = top.id
        LEFT JOIN brands b ON b.b_id = p.b_id
-       LEFT JOIN product_popularity pop ON pop.p_id = p.p_id
-       WHERE product_search MATCH ?
-       ORDER BY bm25(product_search, 10.0, 4.0, 2.0, 3.0), COALESCE(pop.score, 0) DESC, p.p_id
-       LIMIT ?`,
+       ORDER BY top.relevance, top.popularity DESC, top.id`,
     )
     .all(query, limit) as CardRow[];
   return withPageChoices(db, rows, memberId);
