@@ -71,8 +71,10 @@ function ads(ctx: ScriptContext): ScriptResult {
 <div><b>${rupees(d.p_mrp * (1 - d.p_dis / 100))}</b><span class="nv-mrp">${rupees(d.p_mrp)}</span></div></div></a>
 <a href="discount_offers.html" class="nv-more-link nv-deals-link">All discounted products<i class="material-icons">chevron_right</i></a>`
     : '';
-  // The offer screens are reached only through the shop's own fragments: these two links.
-  const offers = html`<a href="offer_discounts.html" class="nv-more-link nv-offers-link">All Offers<i class="material-icons">chevron_right</i></a>`;
+  // The offer, brand and category lists are reached only through the shop's own fragments.
+  const offers = html`<div class="nv-browse"><a href="offer_discounts.html" class="nv-more-link nv-offers-link">All Offers<i class="material-icons">chevron_right</i></a>
+<a href="brands_list.html" class="nv-more-link">All Brands<i class="material-icons">chevron_right</i></a>
+<a href="categories_data.html" class="nv-more-link">All Categories<i class="material-icons">chevron_right</i></a></div>`;
   const c = activeCoupon(ctx.db);
   const coupon = c
     ? html`<div class="coupon-strip card-panel teal lighten-5"><div class="nv-coupon-title">${c.title}</div>

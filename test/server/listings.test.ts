@@ -108,9 +108,9 @@ describe('brands_list.php and categories_data.php', () => {
 });
 
 describe('ads.php leads to the offer screens', () => {
-  it('links the ads to offer_discounts and the deal of the day to discount_offers', async () => {
+  it('links the ads to offer_discounts (and the brand and category lists), the deal of the day to discount_offers', async () => {
     const page = parse((await testShop().post('ads.php')).body);
-    expect(page.querySelector('a[href="offer_discounts.html"]')).not.toBeNull();
+    expect([...page.querySelectorAll('.nv-browse a')].map((a) => a.getAttribute('href'))).toEqual(['offer_discounts.html', 'brands_list.html', 'categories_data.html']);
     const deals = page.querySelector('a[href="discount_offers.html"]')!;
     expect(deals.previousElementSibling!.classList.contains('nv-deal')).toBe(true);
   });
