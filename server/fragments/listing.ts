@@ -62,7 +62,9 @@ export function searchResultsFragment(cards: ListCard[], keyword: string, pageSi
     cards.length >= pageSize
       ? html`<p class="col s12 search-count grey-text">The ${pageSize} best matches: type more to narrow them down</p>`
       : '';
-  const empty = html`<div class="col s12 search-note center-align"><p class="grey-text text-darken-1">No products match “${keyword.trim()}”</p>${hintChips(suggestions)}</div>`;
+  const shown = keyword.trim();
+  const quoted = shown.length > 60 ? `${shown.slice(0, 60)}…` : shown;
+  const empty = html`<div class="col s12 search-note center-align"><p class="grey-text text-darken-1">No products match “${quoted}”</p>${hintChips(suggestions)}</div>`;
   return cardsFragment(cards, { imageBase, empty, heading: more });
 }
 
