@@ -87,10 +87,10 @@ export function searchProducts(db: Db, keyword: string, memberId: number | null,
   const rows = db
     .prepare(
       `WITH top AS MATERIALIZED (
-         SELECT h.id, h.relevance, COALESCE(pop.score, 0) AS popularity
-         FROM (SELECT rowid AS id, bm25(product_search, 10.0, 4.0, 2.0, 3.0) AS relevance FROM product_search WHERE product_search MATCH ?) h
-         LEFT JOIN product_popularity pop ON pop.p_id = h.id
-         ORDER BY h.relevance, popularity DESC, h.id
+         SELECT f.rowid AS id, bm25(product_search, 10.0, 4.0, 2.0, 3.0) AS relevance, COALESCE(pop.score, 0) AS popularity
+         FROM product_search f LEFT JOIN product_popularity pop ON pop.p_id = f.rowid
+         WHERE product_search MATCH ?
+         ORDER BY relevance, popularity DESC, id
          LIMIT ?
        )
        ${CARD_SELECT}, '' AS offer
