@@ -10,7 +10,6 @@ import { card_hook, top_bar } from '../../core/chrome';
 import { el, insert_fragment } from '../../core/dom';
 import { fill_badges, like_toggle } from '../home/badges';
 import './catalogue.css';
-import './search.css';
 import './listing.css';
 
 export interface Listing {
