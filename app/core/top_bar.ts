@@ -60,7 +60,19 @@ export function render_top_bar(doc: Document, options: TopBarOptions): HTMLEleme
   const nav = el(doc, 'nav', { class: `nav-extended top-bar ${options.colour ?? 'teal darken-3'}` }, wrapper);
   if (options.search_box) {
     nav.append(
-      el(doc, 'div', { class: 'nav-content' }, el(doc, 'a', { href: 'search.html', id: 'search', class: 'search-box' }, el(doc, 'i', { class: 'material-icons' }, 'search'), '  Aapko Kya Chahiye ?')),
+      el(
+        doc,
+        'div',
+        { class: 'nav-content' },
+        // A field only to look at: the whole box is the link, so a tap never opens the keyboard here.
+        el(
+          doc,
+          'a',
+          { href: 'search.html', id: 'search', class: 'search-box' },
+          el(doc, 'i', { class: 'material-icons' }, 'search'),
+          el(doc, 'input', { type: 'search', placeholder: '  Aapko Kya Chahiye ?', readonly: '', tabindex: '-1', 'aria-label': 'Search', class: 'search-box-field' }),
+        ),
+      ),
     );
   }
   const bar = el(doc, 'div', { class: `navbar-fixed${options.search_box ? ' navbar-extended' : ''}` }, nav);

@@ -357,11 +357,102 @@ CREATE TABLE identity_proofs (
 ALTER TABLE shop_settings ADD COLUMN area_name TEXT NOT NULL DEFAULT '';
 `;
 
+// Search: a full-text index over each product's name, brand, category and sub-category,
+// kept in step with the catalogue by triggers, so a product added, renamed or removed is
+// found (or not) at once, whichever code path wrote it. Case and diacritics are folded;
+// the prefix indexes make typing-as-you-go queries ("s", "sh", "sho") cheap.
+// Popularity (likes plus units ordered) breaks ties of relevance; triggers keep it too.
+// Offers are shop promotions on a product ("Buy 2 Get 1 Free"), apart from its discount.
+const search = `
+CREATE VIRTUAL TABLE product_search USING fts5(
+  p_name, brand_name, category, sub_category,
+  tokenize = 'unicode61 remove_diacritics 2',
+  prefix = '1 2 3'
+);
+
+CREATE TRIGGER product_search_insert AFTER INSERT ON products BEGIN
+  INSERT INTO product_search (rowid, p_name, brand_name, category, sub_category)
+  SELECT NEW.p_id, NEW.p_name, COALESCE(b.brand_name, ''), COALESCE(m.p_m_cat_name, ''), COALESCE(s.p_s_cat_name, '')
+  FROM (SELECT 1) LEFT JOIN brands b ON b.b_id = NEW.b_id
+  LEFT JOIN sub_categories s ON s.p_s_cat_id = NEW.p_s_cat_id
+  LEFT JOIN main_categories m ON m.p_m_cat_id = s.p_m_cat_id;
+END;
+
+CREATE TRIGGER product_search_update AFTER UPDATE OF p_name, b_id, p_s_cat_id ON products BEGIN
+  DELETE FROM product_search WHERE rowid = OLD.p_id;
+  INSERT INTO product_search (rowid, p_name, brand_name, category, sub_category)
+  SELECT NEW.p_id, NEW.p_name, COALESCE(b.brand_name, ''), COALESCE(m.p_m_cat_name, ''), COALESCE(s.p_s_cat_name, '')
+  FROM (SELECT 1) LEFT JOIN brands b ON b.b_id = NEW.b_id
+  LEFT JOIN sub_categories s ON s.p_s_cat_id = NEW.p_s_cat_id
+  LEFT JOIN main_categories m ON m.p_m_cat_id = s.p_m_cat_id;
+END;
+
+CREATE TRIGGER product_search_delete AFTER DELETE ON products BEGIN
+  DELETE FROM product_search WHERE rowid = OLD.p_id;
+END;
+
+CREATE TRIGGER product_search_brand AFTER UPDATE OF brand_name ON brands BEGIN
+  UPDATE product_search SET brand_name = NEW.brand_name WHERE rowid IN (SELECT p_id FROM products WHERE b_id = NEW.b_id);
+END;
+
+CREATE TRIGGER product_search_sub_category AFTER UPDATE OF p_s_cat_name, p_m_cat_id ON sub_categories BEGIN
+  UPDATE product_search SET sub_category = NEW.p_s_cat_name,
+    category = COALESCE((SELECT p_m_cat_name FROM main_categories WHERE p_m_cat_id = NEW.p_m_cat_id), '')
+  WHERE rowid IN (SELECT p_id FROM products WHERE p_s_cat_id = NEW.p_s_cat_id);
+END;
+
+CREATE TRIGGER product_search_main_category AFTER UPDATE OF p_m_cat_name ON main_categories BEGIN
+  UPDATE product_search SET category = NEW.p_m_cat_name
+  WHERE rowid IN (SELECT p.p_id FROM products p JOIN sub_categories s ON s.p_s_cat_id = p.p_s_cat_id WHERE s.p_m_cat_id = NEW.p_m_cat_id);
+END;
+
+INSERT INTO product_search (rowid, p_name, brand_name, category, sub_category)
+SELECT p.p_id, p.p_name, COALESCE(b.brand_name, ''), COALESCE(m.p_m_cat_name, ''), COALESCE(s.p_s_cat_name, '')
+FROM products p LEFT JOIN brands b ON b.b_id = p.b_id
+LEFT JOIN sub_categories s ON s.p_s_cat_id = p.p_s_cat_id
+LEFT JOIN main_categories m ON m.p_m_cat_id = s.p_m_cat_id;
+
+CREATE TABLE product_popularity (
+  p_id  INTEGER PRIMARY KEY REFERENCES products (p_id) ON DELETE CASCADE,
+  score INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TRIGGER popularity_like AFTER INSERT ON likes BEGIN
+  INSERT INTO product_popularity (p_id, score) VALUES (NEW.p_id, 1)
+  ON CONFLICT (p_id) DO UPDATE SET score = score + 1;
+END;
+
+CREATE TRIGGER popularity_unlike AFTER DELETE ON likes BEGIN
+  UPDATE product_popularity SET score = MAX(score - 1, 0) WHERE p_id = OLD.p_id;
+END;
+
+CREATE TRIGGER popularity_order_line AFTER INSERT ON order_lines WHEN NEW.p_id IS NOT NULL BEGIN
+  INSERT INTO product_popularity (p_id, score) VALUES (NEW.p_id, NEW.qty)
+  ON CONFLICT (p_id) DO UPDATE SET score = score + NEW.qty;
+END;
+
+INSERT INTO product_popularity (p_id, score)
+SELECT p_id, SUM(n) FROM (
+  SELECT p_id, 1 AS n FROM likes
+  UNION ALL SELECT p_id, qty FROM order_lines WHERE p_id IS NOT NULL
+) GROUP BY p_id;
+
+CREATE TABLE product_offers (
+  offer_id   INTEGER PRIMARY KEY,
+  p_id       INTEGER NOT NULL REFERENCES products (p_id) ON DELETE CASCADE,
+  title      TEXT NOT NULL,
+  active     INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX product_offers_product ON product_offers (p_id);
+`;
+
 // Versions are handed out in order; a change of the schema adds the next one at the end.
 export const migrations: Migration[] = [
   { version: 1, name: 'init', sql: init },
   { version: 2, name: 'wallet', sql: wallet },
   { version: 3, name: 'identity', sql: identity },
+  { version: 4, name: 'search', sql: search },
   { version: 5, name: 'after_sales', sql: afterSales },
   { version: 6, name: 'account_payments', sql: accountPayments },
   { version: 7, name: 'content', sql: contentMigrationSql },

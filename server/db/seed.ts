@@ -4,6 +4,7 @@ import type { Db } from './index';
 import { endOfIndianDayAt } from './content';
 import { hashPassword } from './members';
 import { addNotification } from './notifications';
+import { seedSearchCatalogue } from './seed_search';
 import { ads, brands, coupons, datedCoupons, mainCategories, productRows, services, sliderItems, subCategories, subCategoryBlurbs } from './seed_data';
 
 export interface SeedOptions {
@@ -77,6 +78,8 @@ export function seed(db: Db, options: SeedOptions = {}): boolean {
       colors?.forEach((c, k) => addColor.run(pId, c, k));
       sizes?.forEach((s, k) => addSize.run(pId, s, k));
     });
+
+    seedSearchCatalogue(db, at, subCategoryBlurbs);
 
     const addSlide = db.prepare('INSERT INTO slider_items (title, image, link_kind, link_id, sort_order) VALUES (?, ?, ?, ?, ?)');
     sliderItems.forEach((s, i) => addSlide.run(s.title, s.image, s.link_kind, s.link_id, i));

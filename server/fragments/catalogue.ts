@@ -12,9 +12,9 @@ const picture = (imageBase: string, file: string) => `${imageBase}products_image
 
 /** A colour as the shop stores it, if it is one the page can paint: a name or a #hex code. */
 const PAINTABLE = /^(#[0-9a-f]{3,8}|[a-z]{3,30})$/i;
-const paint = (colour: string): SafeHtml | string => (PAINTABLE.test(colour) ? html` style="background-color: ${colour}"` : '');
+export const paint = (colour: string): SafeHtml | string => (PAINTABLE.test(colour) ? html` style="background-color: ${colour}"` : '');
 
-const money = (n: number): string => String(Math.round(n * 100) / 100);
+export const money = (n: number): string => String(Math.round(n * 100) / 100);
 export const effectivePrice = (p: { p_mrp: number; p_dis: number }): number => p.p_mrp - (p.p_mrp * p.p_dis) / 100;
 
 function price(p: ProductCard): SafeHtml {

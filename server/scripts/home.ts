@@ -68,15 +68,20 @@ function ads(ctx: ScriptContext): ScriptResult {
 <div class="card-stacked-image"><img src="${picture(ctx, 'products_images', d.thumnail_img)}" alt="${d.p_name}" class="nv-deal-picture"></div>
 <div class="card-content black-text"><div class="nv-deal-label red-text text-darken-2">Deal of the Day · ${d.p_dis}% off</div>
 <div class="nv-deal-name truncate">${d.p_name}</div>
-<div><b>${rupees(d.p_mrp * (1 - d.p_dis / 100))}</b><span class="nv-mrp">${rupees(d.p_mrp)}</span></div></div></a>`
+<div><b>${rupees(d.p_mrp * (1 - d.p_dis / 100))}</b><span class="nv-mrp">${rupees(d.p_mrp)}</span></div></div></a>
+<a href="discount_offers.html" class="nv-more-link nv-deals-link">All discounted products<i class="material-icons">chevron_right</i></a>`
     : '';
+  // The offer, brand and category lists are reached only through the shop's own fragments.
+  const offers = html`<div class="nv-browse"><a href="offer_discounts.html" class="nv-more-link nv-offers-link">All Offers<i class="material-icons">chevron_right</i></a>
+<a href="brands_list.html" class="nv-more-link">All Brands<i class="material-icons">chevron_right</i></a>
+<a href="categories_data.html" class="nv-more-link">All Categories<i class="material-icons">chevron_right</i></a></div>`;
   const c = activeCoupon(ctx.db);
   const coupon = c
     ? html`<div class="coupon-strip card-panel teal lighten-5"><div class="nv-coupon-title">${c.title}</div>
 <div class="nv-coupon-code"><b id="coupon_code">${c.coupon_code}</b><a href="#" class="btn-small teal darken-3 copy_code">Copy</a></div>
 <small>${c.description}</small></div>`
     : '';
-  return { html: html`<div class="nv-ads">${banners}${deal}${coupon}</div>` };
+  return { html: html`<div class="nv-ads">${banners}${offers}${deal}${coupon}</div>` };
 }
 
 function services(ctx: ScriptContext): ScriptResult {

@@ -9,3 +9,5 @@ export { default as after_sales } from './after_sales';
 export { default as account } from './account';
 export { default as wallet } from './wallet';
 export { default as content } from './content';
+export { default as search } from './search';
+export { default as listings } from './listings';

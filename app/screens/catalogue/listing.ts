@@ -1,0 +1,100 @@
+/**
+ * The five screens that only show one shop fragment under a fixed title, told once as a
+ * table: brands, categories, discounted products, offers and the wishlist. Brand and
+ * category items in the shop's fragments hand off by themselves; the client binds only the
+ * card hook (where the row says so) and the like toggle.
+ */
+import type { Screen } from '../../core/frame';
+import type { Field } from '../../core/shop';
+import { card_hook, top_bar } from '../../core/chrome';
+import { el, insert_fragment } from '../../core/dom';
+import { fill_badges, like_toggle } from '../home/badges';
+import './catalogue.css';
+import './listing.css';
+
+export interface Listing {
+  title: string;
+  script: string;
+  fields: Field[];
+  /** selector of the container the fragment goes into */
+  container: string;
+  /** the product card hook: none, or with `p_id` alone (`p_s_cat_id` left as it was), or both */
+  cards: 'none' | 'p_id' | 'p_id_and_sub_cat';
+  /** search, wishlist and cart icons with their badges */
+  header_icons: boolean;
+  bottom_bar: boolean;
+}
+
+export type ListingName = 'brands_list' | 'categories_data' | 'discount_offers' | 'offer_discounts' | 'wishlist';
+
+export const LISTINGS: Record<ListingName, Listing> = {
+  brands_list: { title: 'All Brands List', script: 'brands_list.php', fields: [], container: '#brands_list', cards: 'none', header_icons: false, bottom_bar: true },
+  categories_data: { title: 'All Categories List', script: 'categories_data.php', fields: [], container: '#categories_data', cards: 'none', header_icons: false, bottom_bar: true },
+  discount_offers: {
+    title: 'All Discounted Product',
+    script: 'discount_offers.php',
+    fields: [['action', 'discount_offers']],
+    container: '.discount_offers',
+    cards: 'p_id_and_sub_cat',
+    header_icons: true,
+    bottom_bar: false,
+  },
+  offer_discounts: {
+    title: 'All Offers',
+    script: 'offer_discounts.php',
+    fields: [['action', 'offer_discounts']],
+    container: '.offer_discounts',
+    cards: 'p_id_and_sub_cat',
+    header_icons: true,
+    bottom_bar: false,
+  },
+  wishlist: { title: 'Wishlist', script: 'fetch_wishlist.php', fields: [], container: '.new_products', cards: 'p_id', header_icons: true, bottom_bar: false },
+};
+
+export const BOTTOM_BAR = [
+  { label: 'Home', icon: 'home', page: 'home' },
+  { label: 'Categories', icon: 'category', page: 'categories_data' },
+  { label: 'Cart', icon: 'shopping_cart', page: 'cart' },
+  { label: 'Brands', icon: 'loyalty', page: 'brands_list' },
+  { label: 'Profile', icon: 'person', page: 'profile' },
+] as const;
+
+function render_bottom_bar(doc: Document, current: string): void {
+  const entries = BOTTOM_BAR.map((entry) =>
+    el(
+      doc,
+      'a',
+      { href: `${entry.page}.html`, class: `bottom-entry${entry.page === current ? ' active' : ''}`, 'data-page': entry.page },
+      el(doc, 'i', { class: 'material-icons' }, entry.icon),
+      el(doc, 'span', { class: 'bottom-label' }, entry.label),
+    ),
+  );
+  doc.body.append(el(doc, 'div', { class: 'bottom-bar white', role: 'navigation', 'aria-label': 'Sections' }, ...entries));
+}
+
+export function listing_screen(screen: Screen, row: Listing): void {
+  top_bar(screen, { title: row.title, left: 'back', icons: row.header_icons ? ['search', 'wishlist', 'cart'] : [] });
+  if (row.cards !== 'none') card_hook(screen, { sub_cat: row.cards === 'p_id_and_sub_cat' });
+  like_toggle(screen);
+
+  if (row.bottom_bar) {
+    render_bottom_bar(screen.doc, screen.name);
+    // A go, not a plain link: the entry of the screen itself must still add a history entry.
+    screen.on('click', '.bottom-bar a', (link, event) => {
+      event.preventDefault();
+      screen.nav.go(link.dataset.page!);
+    });
+  }
+
+  if (row.header_icons) screen.on_open(() => fill_badges(screen));
+
+  screen.on_load(() => {
+    const container = screen.doc.querySelector<HTMLElement>(row.container);
+    if (!container) throw new Error(`${row.container} is missing from ${screen.name}.html`);
+    screen.loading(container);
+    void screen.shop.fragment(row.script, row.fields).then((markup) => insert_fragment(container, markup));
+  });
+}
+
+/** The setup of each listing screen, by its page name. */
+export const listing = (name: ListingName) => (screen: Screen) => listing_screen(screen, LISTINGS[name]);

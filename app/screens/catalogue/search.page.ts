@@ -1,0 +1,4 @@
+import { boot } from '../../core/boot';
+import { search } from './search';
+
+boot('search', search);
