@@ -1,25 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { testShop } from './helpers';
+import { signedInShop, testShop } from './helpers';
+import { parse, cardIds } from './fragment_dom';
 
 type Shop = ReturnType<typeof testShop>;
+const signedIn = () => signedInShop();
 
-async function signedIn(): Promise<Shop> {
-  const shop = testShop();
-  const id_token = await shop.devToken('asha@example.com');
-  const res = await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
-  expect(res.json()).toMatchObject({ valid: 'done' });
-  return shop;
-}
-
-/** Parses a fragment the way the app inserts it. */
-function parse(markup: string): HTMLElement {
-  const holder = document.createElement('div');
-  holder.innerHTML = markup;
-  return holder;
-}
-
-const cardIds = (markup: string) => [...parse(markup).querySelectorAll('.card-image')].map((c) => Number(c.id));
 const effective = (db: Shop['db'], ids: number[]) =>
   ids.map((id) => {
     const p = db.prepare('SELECT p_mrp, p_dis FROM products WHERE p_id = ?').get(id) as { p_mrp: number; p_dis: number };

@@ -1,25 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { testShop } from './helpers';
+import { signedInShop, testShop } from './helpers';
+import { parse, cardIds, runAction } from './fragment_dom';
 
-type Shop = ReturnType<typeof testShop>;
+const signedIn = () => signedInShop();
 
-async function signedIn(): Promise<Shop> {
-  const shop = testShop();
-  const id_token = await shop.devToken('asha@example.com');
-  const res = await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
-  expect(res.json()).toMatchObject({ valid: 'done' });
-  return shop;
-}
-
-function parse(markup: string): HTMLElement {
-  const holder = document.createElement('div');
-  holder.innerHTML = markup;
-  return holder;
-}
-const cardIds = (markup: string) => [...parse(markup).querySelectorAll('.card-image')].map((c) => Number(c.id));
-/** Runs an item's own inline action, as a tap would before the link is followed. */
-const runAction = (item: Element) => new Function(item.getAttribute('onclick')!).call(item);
 
 describe('fetch_wishlist.php', () => {
   it('invites a guest to sign in, and shows nothing of anyone’s likes', async () => {

@@ -6,24 +6,12 @@ import { describe, expect, it } from 'vitest';
 import { openDb } from '../../server/db/index';
 import { migrations } from '../../server/db/migrations';
 import { matchQuery, searchProducts } from '../../server/db/search';
-import { testShop } from './helpers';
+import { signedInShop, testShop } from './helpers';
+import { parse, cardIds } from './fragment_dom';
 
 type Shop = ReturnType<typeof testShop>;
+const signedIn = () => signedInShop();
 
-async function signedIn(): Promise<Shop> {
-  const shop = testShop();
-  const id_token = await shop.devToken('asha@example.com');
-  const res = await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
-  expect(res.json()).toMatchObject({ valid: 'done' });
-  return shop;
-}
-
-function parse(markup: string): HTMLElement {
-  const holder = document.createElement('div');
-  holder.innerHTML = markup;
-  return holder;
-}
-const cardIds = (markup: string) => [...parse(markup).querySelectorAll('.card-image')].map((c) => Number(c.id));
 const search = (shop: Shop, keyword: string) => shop.post('search.php', [['action', 'search_data'], ['keyword', keyword]]);
 const found = async (shop: Shop, keyword: string) => {
   const res = await search(shop, keyword);
