@@ -42,7 +42,7 @@ describe('the demo mode of the development sign-in endpoints', () => {
     const demo = testShop();
     const demoToken = await demo.devToken('asha@example.com');
     await demo.app.close();
-    const shop = testShop({ settings: { googleClientIds: ['shop.apps.googleusercontent.com'] } });
+    const shop = testShop({ settings: { googleClientIds: ['shop.apps.googleusercontent.com'], devPayments: false } });
     for (const url of ['/dev/identity/token', '/dev/identity/phone/code', '/dev/identity/phone/verify', '/dev/identity/phone/token']) {
       expect((await shop.app.inject({ method: 'POST', url, ...form({ email: 'a@b.in', phone: '+919812300001' }) })).statusCode).toBe(404);
     }

@@ -130,7 +130,7 @@ describe('sign_up_form.php check_email_validation', () => {
 });
 
 describe('sign_up_form.php forget_password', () => {
-  it('gives an active member a new password by SMS: "done", the text goes to her phone and the hash changes', async () => {
+  it('texts an active member a new password that replaces hers only once she uses it', async () => {
     const sent: { phone: string; text: string }[] = [];
     shop = testShop({ sms: { send: (phone, text) => sent.push({ phone, text }) } });
     const res = await shop.post('sign_up_form.php', [['action', 'forget_password'], ['u_phone', '9876543210']]);
@@ -138,8 +138,11 @@ describe('sign_up_form.php forget_password', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]!.phone).toBe('9876543210');
     const password = /password is (\S+)/.exec(sent[0]!.text)![1]!;
+    // Someone else asking for her recovery locks her out of nothing.
+    expect(passwordMatches(shop.db, 1, 'demo-pass-1')).toBe(true);
     expect(passwordMatches(shop.db, 1, password)).toBe(true);
     expect(passwordMatches(shop.db, 1, 'demo-pass-1')).toBe(false);
+    expect(passwordMatches(shop.db, 1, password)).toBe(true);
   });
 
   it.each([
