@@ -28,7 +28,7 @@ export function originAllowed(request: FastifyRequest, settings: Pick<ServerSett
   const origin = request.headers.origin;
   const site = request.headers['sec-fetch-site'];
   if (origin === undefined) return site === undefined || site === 'same-origin' || site === 'none';
-  const own = [`${request.protocol}://${request.host}`.toLowerCase(), ...(settings.publicUrl ? [originOf(settings.publicUrl)] : [])];
+  const own = [originOf(`${request.protocol}://${request.host}`), ...(settings.publicUrl ? [originOf(settings.publicUrl)] : [])];
   const allowed = new Set([...own, ...CAPACITOR_ORIGINS, ...settings.allowedOrigins]);
   return allowed.has(origin.toLowerCase());
 }
@@ -62,11 +62,11 @@ const LIMITS: Record<'sign_in' | 'one_time_code' | 'recovery' | 'recovery_number
 function limitsOf(request: FastifyRequest): (keyof typeof LIMITS)[] {
   const path = request.url.split('?')[0] ?? '';
   if (path === '/dev/identity/phone/code' || path === '/dev/identity/phone/verify') return ['one_time_code'];
-  if (path === '/dev/identity/token' || path === '/dev/identity/phone/token') return ['sign_in'];
   if (path !== '/app_php/sign_up_form.php') return [];
   const form = makeForm(request.body);
   const action = form.get('action');
-  if (action === 'forget_password') return ['recovery', 'recovery_number'];
+  // An empty number texts nobody; it only counts against the address.
+  if (action === 'forget_password') return form.get('u_phone').trim() === '' ? ['recovery'] : ['recovery', 'recovery_number'];
   if (action === 'check_otp') return ['one_time_code'];
   if (action === 'check_email_validation' && form.has('id_token')) return ['sign_in'];
   return [];

@@ -37,5 +37,9 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: ServerSe
     // Plain-HTTP demos on a LAN must not be told to upgrade to an HTTPS that is not there.
     strictTransportSecurity: settings.cookieSecure,
   });
-  app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  // Compression attaches itself to each route as the route is declared, and buildApp declares
+  // its routes at once, before a registered plugin would have loaded: so it is applied now.
+  fastifyCompress(app, { global: true, encodings: ['br', 'gzip'] }, (err?: Error) => {
+    if (err) throw err;
+  });
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../../server/app';
 import { openDb } from '../../server/db/index';
 import { seed } from '../../server/db/seed';
-import { identityMode, loadSettings } from '../../server/settings';
+import { identityMode, loadSettings, paymentsMode } from '../../server/settings';
 import { testShop } from './helpers';
 
 const form = (fields: Record<string, string>) => ({
@@ -65,6 +65,35 @@ describe('the demo mode of the development sign-in endpoints', () => {
     expect(run.stdout).toBe('');
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Norvasta shop server will not start: .*0\.0\.0\.0/)]);
   }, 40_000);
+});
+
+describe('the development payment stand-in', () => {
+  const base = { devPayments: true, devPaymentsPublic: false, googleClientIds: [] as string[], firebaseProjectId: '', host: '127.0.0.1' };
+  it.each([
+    ['loopback, nothing real configured', {}, { enabled: true, refused: false }],
+    ['every address', { host: '0.0.0.0' }, { enabled: false, refused: true }],
+    ['a real sign-in service, even on loopback behind a proxy', { firebaseProjectId: 'norvasta' }, { enabled: false, refused: true }],
+    ['every address, allowed explicitly', { host: '0.0.0.0', devPaymentsPublic: true }, { enabled: true, refused: false }],
+    ['switched off', { host: '0.0.0.0', devPayments: false }, { enabled: false, refused: false }],
+  ])('%s', (_what, over, expected) => {
+    const mode = paymentsMode({ ...base, ...over });
+    expect({ enabled: mode.enabled, refused: mode.refusal !== null }).toEqual(expected);
+  });
+
+  it('a server with the sign-in stand-ins off but the payment one on outside the demo mode does not start, with one line', () => {
+    expect(() => buildApp({ db: openDb(':memory:'), settings: { host: '0.0.0.0', devIdentity: false } })).toThrow(
+      /^Norvasta shop server will not start: the development payment stand-in .*NV_DEV_PAYMENTS=0/,
+    );
+  });
+
+  it('where it is allowed outside the demo mode it answers; switched off it is not there', async () => {
+    const confirm = (shop: ReturnType<typeof testShop>) =>
+      shop.app.inject({ method: 'POST', url: '/dev/payments/confirm', ...form({ intent: 'nope', outcome: 'paid' }) });
+    const allowed = testShop({ settings: { firebaseProjectId: 'norvasta', devPaymentsPublic: true } });
+    expect((await confirm(allowed)).json()).toMatchObject({ valid: 'not_found' });
+    const off = testShop({ settings: { firebaseProjectId: 'norvasta', devPayments: false } });
+    expect((await confirm(off)).statusCode).toBe(404);
+  });
 });
 
 describe('the phone-code stand-in', () => {

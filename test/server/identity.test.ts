@@ -129,6 +129,31 @@ describe('sign_up_form.php check_email_validation', () => {
   });
 });
 
+describe('identity tokens count once', () => {
+  it('a Google token that signed in once signs nobody in again, even from a fresh visit', async () => {
+    shop = testShop();
+    const token = await shop.devToken('asha@example.com');
+    expect((await signIn('asha@example.com', token)).json()).toEqual({ valid: 'done', u_id: '1' });
+    shop.forgetCookie();
+    expect((await signIn('asha@example.com', token)).json()).toEqual({ valid: 'invalid_token' });
+  });
+
+  it('a phone token proves its number once', async () => {
+    shop = testShop();
+    const minted = await shop.app.inject({
+      method: 'POST',
+      url: '/dev/identity/phone/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=%2B919876543210',
+    });
+    const { id_token } = minted.json() as { id_token: string };
+    const check = () => shop.post('sign_up_form.php', [['action', 'check_otp'], ['u_phone', '9876543210'], ['id_token', id_token]]);
+    expect((await check()).json()).toEqual({ valid: 'done', u_id: '1' });
+    shop.forgetCookie();
+    expect((await check()).json()).toEqual({ valid: 'invalid_token' });
+  });
+});
+
 describe('sign_up_form.php forget_password', () => {
   it('texts an active member a new password that replaces hers only once she uses it', async () => {
     const sent: { phone: string; text: string }[] = [];
