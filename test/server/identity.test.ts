@@ -82,6 +82,19 @@ describe('sign_up_form.php check_email_validation', () => {
     expect((await shop.post('check_cookie.php', [['u_id', '']])).json()).toMatchObject({ valid: '1' });
   });
 
+  it('gives a new cookie with every sign-in and ends the session of the one it came with', async () => {
+    shop = testShop();
+    await signIn('asha@example.com');
+    const before = shop.cookie;
+    // Signing in again in the same browser: as another member would, or as the same one.
+    await signIn('asha@example.com');
+    const after = shop.cookie;
+    expect(after).not.toBe(before);
+    const launch = async (cookie: string) => (await shop.post('check_cookie.php', [['u_id', '1']], { cookie })).json();
+    expect(await launch(after)).toMatchObject({ valid: '1' });
+    expect(await launch(before)).toMatchObject({ valid: '0', order_data: null });
+  });
+
   it('answers a deactivated member "deactivated" and signs nobody in', async () => {
     shop = testShop();
     const res = await signIn('ravi@example.com');
