@@ -93,6 +93,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       signIn: session.signIn,
       signOut: session.signOut,
       proofs: session.proofs,
+      deviceKeyHash: session.deviceKeyHash,
       db,
       settings,
       imageBase: `${shopRoot(settings, { protocol: request.protocol, host: request.host, port: request.socket.localPort })}admin/images/`,
