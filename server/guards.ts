@@ -74,7 +74,8 @@ function limitsOf(request: FastifyRequest): (keyof typeof LIMITS)[] {
 
 /** Registers the origin check and the rate limits on the whole instance, ahead of its routes. */
 export function registerGuards(app: FastifyInstance, settings: ServerSettings): void {
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  // After the body is read: a reply sent before it would cut the connection under the sender.
+  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!guarded(request) || originAllowed(request, settings)) return;
     return reply.code(403).send({ valid: 'cross_origin', message: 'This request must come from the Norvasta app' });
   });
