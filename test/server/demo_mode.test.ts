@@ -55,15 +55,29 @@ describe('the demo mode of the development sign-in endpoints', () => {
     expect(() => buildApp({ db: openDb(':memory:'), settings: { host: '0.0.0.0', devIdentity: true } })).toThrow(/will not start.*0\.0\.0\.0.*NV_DEV_IDENTITY=0/);
   });
 
-  it('the server process says why in one line and exits', () => {
+  it.each([
+    ['the sign-in stand-ins', { NV_DEV_IDENTITY: '' }, /^Norvasta shop server will not start: .*0\.0\.0\.0/],
+    ['the payment stand-in', { NV_DEV_IDENTITY: '0' }, /^Norvasta shop server will not start: the development payment stand-in/],
+  ])('the server process says why in one line and exits, for %s', (_what, over, line) => {
     const run = spawnSync(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', NV_DB: ':memory:', NV_DEV_IDENTITY: '', NV_GOOGLE_CLIENT_ID: '', NV_FIREBASE_PROJECT_ID: '', NV_DEV_IDENTITY_PUBLIC: '' },
+      env: {
+        ...process.env,
+        HOST: '0.0.0.0',
+        PORT: '0',
+        NV_DB: ':memory:',
+        NV_GOOGLE_CLIENT_ID: '',
+        NV_FIREBASE_PROJECT_ID: '',
+        NV_DEV_IDENTITY_PUBLIC: '',
+        NV_DEV_PAYMENTS: '',
+        NV_DEV_PAYMENTS_PUBLIC: '',
+        ...over,
+      },
       encoding: 'utf8',
       timeout: 30_000,
     });
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
-    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Norvasta shop server will not start: .*0\.0\.0\.0/)]);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
   }, 40_000);
 });
 
