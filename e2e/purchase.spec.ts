@@ -163,3 +163,20 @@ test('a guest sees the guest empty state and no cart request is sent', async ({ 
   await expect(page.locator('nav.top-bar')).toHaveClass(/\bindigo\b/);
   expect(asked).toEqual([]);
 });
+
+test('placing from a checkout page whose cart changed in another tab asks the member to look again', async ({ page }) => {
+  await enter_as_member(page);
+  await page.goto('cart.html');
+  await page.locator('.procced_to_checkout').click();
+  await page.locator('.place_order_btn').waitFor();
+
+  const added = await page.request.post('app_php/add_to_cart.php', { form: { action: 'add_to_cart', p_id: '27', qty: '1', p_color: '', p_size: '' } });
+  expect((await added.json()).valid).toBe('done');
+
+  await page.locator('.place_order_btn').click();
+  await expect(page.locator('.place_order_status')).toHaveText(
+    'Your cart has changed since this page was shown. Please look at your items and the amount again.',
+  );
+  await expect(page).toHaveURL(/\/procced_to_checkout\.html/);
+  await expect(page.locator('.place_order_btn')).toBeEnabled();
+});

@@ -7,13 +7,16 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import type { Db } from './db/index';
 import { makeForm } from './form';
 import { registerDevIdentity } from './dev_identity';
-import { createHmacIdentity, createProviderVerifier, type IdentityVerifier } from './identity';
+import { spendToken } from './db/spent_tokens';
+import { registerGuards } from './guards';
+import { createHmacIdentity, createProviderVerifier, singleUse, type IdentityVerifier } from './identity';
 import { pictureSvg } from './images';
 import { registerDevPayments } from './payments';
 import { scripts as allScripts } from './scripts/index';
 import type { ScriptContext, ScriptModule, ScriptResult } from './scripts/types';
 import { requestSession } from './session';
-import { identityMode, loadSettings, type ServerSettings } from './settings';
+import { registerSecurityHeaders } from './security';
+import { identityMode, loadSettings, paymentsMode, shopRoot, startRefusal, type ServerSettings } from './settings';
 import { loggingSms, type SmsSender } from './sms';
 import { registerWeatherStandIn } from './weather';
 
@@ -42,22 +45,26 @@ a,button{display:inline-block;margin:8px;padding:10px 18px;border:0;border-radiu
  */
 export function buildApp(opts: AppOptions): FastifyInstance {
   const settings: ServerSettings = { ...loadSettings(), ...opts.settings };
+  const refusal = startRefusal(settings);
+  if (refusal) throw new Error(refusal);
   const mode = identityMode(settings);
-  if (mode.refusal) throw new Error(mode.refusal);
   const app = Fastify({ logger: opts.logger ?? false });
   const { db } = opts;
   const tokens = createHmacIdentity(settings.identitySecret, settings.identityAudience);
   // The demo's own tokens count only in demo mode; otherwise only the providers' do.
-  const identity =
+  const verifier =
     opts.identity ??
     (mode.demo
       ? tokens
       : createProviderVerifier({ googleClientIds: settings.googleClientIds, firebaseProjectId: settings.firebaseProjectId }));
+  const identity = singleUse(verifier, (token) => spendToken(db, token));
   const sms = opts.sms ?? loggingSms(app.log);
   const scripts = opts.scripts ?? allScripts;
 
   app.register(fastifyFormbody);
   app.register(fastifyCookie);
+  registerSecurityHeaders(app, settings);
+  registerGuards(app, settings);
 
   // Clients get a short reason, never a stack trace; the log keeps the details.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -86,9 +93,10 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       signIn: session.signIn,
       signOut: session.signOut,
       proofs: session.proofs,
+      deviceKeyHash: session.deviceKeyHash,
       db,
       settings,
-      imageBase: `${settings.publicUrl || `${request.protocol}://${request.host}/`}admin/images/`,
+      imageBase: `${shopRoot(settings, { protocol: request.protocol, host: request.host, port: request.socket.localPort })}admin/images/`,
       identity,
       sms,
       log: {
@@ -118,6 +126,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=86400')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      // The phone build shows them from a page of its own origin.
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .send(svg);
   });
 
@@ -128,7 +138,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   if (mode.demo) registerDevIdentity(app, tokens);
 
-  registerDevPayments(app, db, settings);
+  if (paymentsMode(settings).enabled) registerDevPayments(app, db, settings);
 
   // A screen of the app that this build does not have yet is a page, not a JSON error:
   // the customer gets a way back instead of a raw message.
@@ -142,7 +152,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   const staticRoot = opts.staticRoot ? resolve(opts.staticRoot) : null;
   if (staticRoot && existsSync(staticRoot)) {
-    app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
+    // preCompressed: the build writes .br and .gz beside its files; they are sent when accepted.
+    app.register(fastifyStatic, { root: staticRoot, index: 'index.html', preCompressed: true });
   } else {
     app.get('/', (_request, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><title>Norvasta</title><p>The app is not built yet: run <code>npm run build</code>.</p>'),

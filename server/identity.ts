@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createRemoteJWKSet, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
 
 /** What a verified Google identity token proves: the account's e-mail address and display name. */
@@ -34,6 +34,8 @@ interface HmacPayload {
   aud: string;
   iat: number;
   exp: number;
+  /** makes every token unique, so that spending one never spends another minted the same second */
+  jti: string;
 }
 
 function sign(secret: string, body: string): string {
@@ -50,7 +52,7 @@ const E164 = /^\+[1-9]\d{6,14}$/;
 export function createHmacIdentity(secret: string, audience: string, clock: () => number = Date.now) {
   const issue = (claims: Pick<HmacPayload, 'kind' | 'email' | 'name' | 'phone_number'>): string => {
     const iat = Math.floor(clock() / 1000);
-    const payload: HmacPayload = { ...claims, aud: audience, iat, exp: iat + ID_TOKEN_LIFETIME_SECONDS };
+    const payload: HmacPayload = { ...claims, aud: audience, iat, exp: iat + ID_TOKEN_LIFETIME_SECONDS, jti: randomBytes(12).toString('base64url') };
     const body = Buffer.from(JSON.stringify(payload)).toString('base64url');
     return `${body}.${sign(secret, body)}`;
   };
@@ -71,6 +73,8 @@ export function createHmacIdentity(secret: string, audience: string, clock: () =
     const now = Math.floor(clock() / 1000);
     if (payload.aud !== audience || typeof payload.exp !== 'number' || payload.exp <= now) return null;
     if (typeof payload.iat !== 'number' || payload.iat > now + 60) return null;
+    // A token signed to live longer than the stand-ins ever issue is not one of theirs.
+    if (payload.exp - payload.iat > ID_TOKEN_LIFETIME_SECONDS) return null;
     return payload;
   };
 
@@ -132,6 +136,9 @@ export function createProviderVerifier(options: ProviderOptions): IdentityVerifi
         clockTolerance: CLOCK_TOLERANCE_SECONDS,
         ...(options.now ? { currentDate: options.now() } : {}),
       });
+      // Both providers issue tokens for an hour at most; one that claims longer is refused.
+      if (typeof payload.exp !== 'number' || typeof payload.iat !== 'number') return null;
+      if (payload.exp - payload.iat > MAX_TOKEN_AGE_SECONDS + CLOCK_TOLERANCE_SECONDS) return null;
       return typeof payload.sub === 'string' && payload.sub !== '' ? payload : null;
     } catch {
       // Malformed, forged, expired, for someone else, or the key set could not be fetched: no proof.
@@ -159,6 +166,24 @@ export function createProviderVerifier(options: ProviderOptions): IdentityVerifi
       const phone = payload.phone_number;
       if (typeof phone !== 'string' || !E164.test(phone)) return null;
       return { phone };
+    },
+  };
+}
+
+/**
+ * A verifier whose tokens count once: a token seen in one request (a sign-in, a proof) proves
+ * nothing in a second one, so a token copied from a log or a proxy cannot sign anyone in again.
+ * `spend` records a token and says whether it was new.
+ */
+export function singleUse(verifier: IdentityVerifier, spend: (token: string) => boolean): IdentityVerifier {
+  return {
+    async verifyIdToken(token) {
+      const identity = await verifier.verifyIdToken(token);
+      return identity && spend(token) ? identity : null;
+    },
+    async verifyPhoneToken(token) {
+      const phone = await verifier.verifyPhoneToken(token);
+      return phone && spend(token) ? phone : null;
     },
   };
 }

@@ -2,10 +2,10 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { openDb } from './db/index';
 import { seed } from './db/seed';
-import { identityMode, loadSettings } from './settings';
+import { loadSettings, startRefusal } from './settings';
 
 const settings = loadSettings();
-const { refusal } = identityMode(settings);
+const refusal = startRefusal(settings);
 if (refusal) {
   console.error(refusal);
   process.exit(1);

@@ -2,14 +2,14 @@
  * Online payments as the fragments start them, and the development stand-in gateway. The
  * stand-in plays the part of a gateway's confirmation to the shop: it settles an intent the
  * shop opened, as the tester chose in the app's stand-in dialog. A real deployment turns it
- * off (NV_DEV_PAYMENTS=0) and settles intents from its gateway's signed notifications.
+ * off (NV_DEV_PAYMENTS=0; the server refuses to start with it on outside the demo mode) and settles intents from its gateway's signed notifications.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/index';
 import { settleIntent, type PaymentIntent } from './db/payments';
 import { makeForm } from './form';
 import type { ScriptContext } from './scripts/types';
-import type { ServerSettings } from './settings';
+import { paymentsMode, type ServerSettings } from './settings';
 
 /** The shop's root address as the app reaches it (the picture folder's parent). */
 const shopRoot = (ctx: ScriptContext) => ctx.imageBase.replace(/admin\/images\/$/, '');
@@ -22,13 +22,14 @@ export function paymentReply(ctx: ScriptContext, intent: PaymentIntent, descript
     method: intent.method,
     amount: intent.amount,
     description,
-    ...(ctx.settings.devPayments ? { confirm_url: `${shopRoot(ctx)}dev/payments/confirm` } : {}),
+    ...(paymentsMode(ctx.settings).enabled ? { confirm_url: `${shopRoot(ctx)}dev/payments/confirm` } : {}),
     upi: { intent: intent.intent, pa: ctx.settings.upiPayee, pn: ctx.settings.upiPayeeName, am: intent.amount, tn: description },
   };
 }
 
+/** Only in the demo mode, or where NV_DEV_PAYMENTS_PUBLIC allows it (see `paymentsMode`). */
 export function registerDevPayments(app: FastifyInstance, db: Db, settings: ServerSettings): void {
-  if (!settings.devPayments) return;
+  if (!paymentsMode(settings).enabled) return;
   app.post('/dev/payments/confirm', (request, reply) => {
     const form = makeForm(request.body);
     const outcome = form.get('outcome');

@@ -8,6 +8,9 @@ import type { ServerSettings } from './settings';
 import type { Member } from './db/members';
 
 export const SESSION_COOKIE = 'nv_sid';
+/** The browser's or phone's own key, which its device registration is bound to; kept across sign-ins and log-outs. */
+export const DEVICE_COOKIE = 'nv_dev';
+const DEVICE_KEY_LIFETIME_SECONDS = 10 * 365 * 24 * 60 * 60;
 
 /** The member behind a request and the two ways of changing it, bound to one request/reply pair. */
 export interface RequestSession {
@@ -22,6 +25,8 @@ export interface RequestSession {
     keep(kind: ProofKind, value: string, name?: string): void;
     get(kind: ProofKind): Proof | null;
   };
+  /** The SHA-256 of this client's device key; a client without one is given one. */
+  deviceKeyHash(): string;
 }
 
 export function requestSession(db: Db, settings: ServerSettings, request: FastifyRequest, reply: FastifyReply): RequestSession {
@@ -64,6 +69,20 @@ export function requestSession(db: Db, settings: ServerSettings, request: Fastif
         keepProof(db, hashSid(sid), kind, value, name);
       },
       get: (kind) => (sid ? findProof(db, hashSid(sid), kind) : null),
+    },
+    deviceKeyHash() {
+      let key = request.cookies[DEVICE_COOKIE];
+      if (!key || !/^[A-Za-z0-9_-]{43}$/.test(key)) {
+        key = randomBytes(32).toString('base64url');
+        reply.setCookie(DEVICE_COOKIE, key, {
+          httpOnly: true,
+          sameSite: 'lax',
+          path: '/',
+          maxAge: DEVICE_KEY_LIFETIME_SECONDS,
+          secure: settings.cookieSecure,
+        });
+      }
+      return hashSid(key);
     },
   };
   return session;

@@ -33,6 +33,14 @@ export interface ServerSettings {
   firebaseProjectId: string;
   /** Lets the development sign-in stand-ins answer on a listen address other than loopback. */
   devIdentityPublic: boolean;
+  /** Lets the development payment stand-in answer outside the demo mode. */
+  devPaymentsPublic: boolean;
+  /** Origins besides the shop's own and the phone build's whose pages may post to the scripts ("https://app.example.com"). */
+  allowedOrigins: string[];
+  /** Host names (with port when not the default) whose requests may name the shop's pictures by their own Host header. */
+  allowedHosts: string[];
+  /** Minutes a checkout page's token can place its order. */
+  checkoutMinutes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +64,15 @@ function days(value: string | undefined, fallback: number): number {
   return n;
 }
 
+function minutes(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 24 * 60) throw new Error(`NV_CHECKOUT_MINUTES must be a whole number of minutes (1 to 1440), not "${value}"`);
+  return n;
+}
+
+const list = (value: string | undefined): string[] => (value ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+
 /** Reads the settings from an environment (process.env by default). */
 export function loadSettings(env: Env = process.env): ServerSettings {
   return {
@@ -74,9 +91,13 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     devPayments: flag(env.NV_DEV_PAYMENTS, true),
     upiPayee: env.NV_UPI_PAYEE || 'norvasta@upi',
     upiPayeeName: env.NV_UPI_PAYEE_NAME || 'Norvasta',
-    googleClientIds: (env.NV_GOOGLE_CLIENT_ID ?? '').split(',').map((id) => id.trim()).filter(Boolean),
+    googleClientIds: list(env.NV_GOOGLE_CLIENT_ID),
     firebaseProjectId: (env.NV_FIREBASE_PROJECT_ID ?? '').trim(),
     devIdentityPublic: flag(env.NV_DEV_IDENTITY_PUBLIC, false),
+    devPaymentsPublic: flag(env.NV_DEV_PAYMENTS_PUBLIC, false),
+    allowedOrigins: list(env.NV_ALLOWED_ORIGINS).map((o) => o.replace(/\/+$/, '').toLowerCase()),
+    allowedHosts: list(env.NV_ALLOWED_HOSTS).map((h) => h.toLowerCase()),
+    checkoutMinutes: minutes(env.NV_CHECKOUT_MINUTES, 30),
   };
 }
 
@@ -108,4 +129,56 @@ export function identityMode(s: Pick<ServerSettings, 'devIdentity' | 'devIdentit
       `Norvasta shop server will not start: the development sign-in stand-ins would let anyone on ${s.host} sign in as any member; ` +
       'set NV_GOOGLE_CLIENT_ID / NV_FIREBASE_PROJECT_ID, or NV_DEV_IDENTITY=0, or NV_DEV_IDENTITY_PUBLIC=1 for a demo on a trusted network',
   };
+}
+
+export interface PaymentsMode {
+  /** POST /dev/payments/confirm answers. */
+  enabled: boolean;
+  refusal: string | null;
+}
+
+/**
+ * The payment stand-in marks any payment paid for whoever asks, so it is held to the demo mode
+ * like the sign-in stand-ins: nothing real configured and a loopback listen address, unless the
+ * operator allows it explicitly.
+ */
+export function paymentsMode(
+  s: Pick<ServerSettings, 'devPayments' | 'devPaymentsPublic' | 'googleClientIds' | 'firebaseProjectId' | 'host'>,
+): PaymentsMode {
+  if (!s.devPayments) return { enabled: false, refusal: null };
+  const real = s.googleClientIds.length > 0 || s.firebaseProjectId !== '';
+  if (s.devPaymentsPublic || (!real && isLoopback(s.host))) return { enabled: true, refusal: null };
+  return {
+    enabled: false,
+    refusal:
+      'Norvasta shop server will not start: the development payment stand-in (/dev/payments/confirm) would mark any payment paid for anyone who asks; ' +
+      'set NV_DEV_PAYMENTS=0, or NV_DEV_PAYMENTS_PUBLIC=1 for a demo on a trusted network',
+  };
+}
+
+/** Why the server must not start as configured, in one line; null when it may. */
+export function startRefusal(s: ServerSettings): string | null {
+  return identityMode(s).refusal ?? paymentsMode(s).refusal;
+}
+
+/**
+ * The shop's root address for the addresses it hands out (pictures, the payment stand-in): the
+ * public address when one is set; otherwise the Host a request came with only when it is this
+ * machine, the listen address or an allowed host, so that a forged Host header cannot make
+ * fragments name pictures on another site.
+ */
+export function shopRoot(
+  s: Pick<ServerSettings, 'publicUrl' | 'allowedHosts' | 'host' | 'port'>,
+  request: { protocol: string; host: string; port?: number | null },
+): string {
+  if (s.publicUrl) return s.publicUrl;
+  const host = request.host.toLowerCase();
+  const name = host.replace(/:\d+$/, '');
+  const listen = s.host.toLowerCase();
+  const wildcard = listen === '0.0.0.0' || listen === '::' || listen === '';
+  if (isLoopback(name) || (!wildcard && (name === listen || name === `[${listen}]`)) || s.allowedHosts.includes(host) || s.allowedHosts.includes(name)) {
+    return `${request.protocol}://${host}/`;
+  }
+  const port = request.port || s.port;
+  return `http://${!wildcard && !listen.includes(':') ? listen : '127.0.0.1'}${port && port !== 80 ? `:${port}` : ''}/`;
 }

@@ -3,7 +3,7 @@ import type { Db } from './index';
 
 export type AddOutcome =
   | { valid: 'done' | 'already'; cart_no: number }
-  | { valid: 'unknown_product' | 'out_of_stock' | 'stock_exceeded' };
+  | { valid: 'unknown_product' | 'out_of_stock' | 'stock_exceeded' | 'bad_color' | 'bad_size' };
 
 export type QtyOutcome = { valid: 'done'; sub_total: number } | { valid: 'not_in_cart' | 'stock_exceeded' };
 
@@ -24,6 +24,11 @@ export function cartItemsCost(db: Db, uId: number): number {
   return Math.round(row.cost * 100) / 100;
 }
 
+function offered(db: Db, table: 'product_colors' | 'product_sizes', column: 'color' | 'size', pId: number, choice: string): boolean {
+  const choices = (db.prepare(`SELECT ${column} AS v FROM ${table} WHERE p_id = ?`).all(pId) as { v: string }[]).map((r) => r.v);
+  return choices.length === 0 ? choice === '' : choices.includes(choice);
+}
+
 /**
  * Adds a product to the member's cart, priced by the shop's own list price, discount and
  * delivery charge at this moment. A product already in the cart is left as it is.
@@ -39,6 +44,10 @@ export function addCartLine(db: Db, uId: number, line: NewLine): AddOutcome {
     }
     if (product.p_qty < 1) return { valid: 'out_of_stock' };
     if (line.qty > product.p_qty) return { valid: 'stock_exceeded' };
+    // A choice is one the product offers, or none when it offers none: any other text would
+    // reach the order and the shop-keeper's packing as given.
+    if (!offered(db, 'product_colors', 'color', line.p_id, line.p_color)) return { valid: 'bad_color' };
+    if (!offered(db, 'product_sizes', 'size', line.p_id, line.p_size)) return { valid: 'bad_size' };
     db.prepare(
       'INSERT INTO cart_lines (u_id, p_id, qty, p_color, p_size, p_price, p_dis, del_charge) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(uId, line.p_id, line.qty, line.p_color, line.p_size, product.p_mrp, product.p_dis, product.del_charge);

@@ -3,7 +3,7 @@
  * one transaction that writes the order and its lines, takes the units out of stock and
  * empties the cart (or the one line of a single-product checkout).
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { orderAmounts, type Amounts } from '../pricing';
 import type { Db } from './index';
 import { addNotification } from './notifications';
@@ -91,17 +91,50 @@ export function addressLine(a: Address): string {
   return `${street} - ${a.pincode}`;
 }
 
-/** Hands out the one-time token of a checkout page: whole cart, or the one product `pId`. */
-export function openCheckout(db: Db, uId: number, single: boolean, pId: number | null): string {
+/**
+ * What a checkout page showed, as one value: each line with its product, choice, quantity and
+ * prices. A line added, removed or changed since gives another value.
+ */
+export function cartDigest(lines: CartLineRow[]): string {
+  const shown = lines.map((l) => [l.cart_id, l.p_id, l.p_color, l.p_size, l.qty, l.p_mrp, l.p_dis, l.del_charge]);
+  return createHash('sha256').update(JSON.stringify(shown)).digest('base64url');
+}
+
+/** How long a checkout page can place its order when no other time is given. */
+export const CHECKOUT_MINUTES = 30;
+
+/**
+ * Hands out the one-time token of a checkout page: whole cart, or the one product `pId`. The
+ * token remembers the lines the page shows and lapses after `minutes`.
+ */
+export function openCheckout(
+  db: Db,
+  uId: number,
+  single: boolean,
+  pId: number | null,
+  shown: CartLineRow[],
+  minutes = CHECKOUT_MINUTES,
+  now = new Date(),
+): string {
   const token = randomBytes(24).toString('base64url');
+  const expires = new Date(now.getTime() + minutes * 60_000).toISOString();
   db.transaction(() => {
-    db.prepare('INSERT INTO checkouts (token, u_id, session_set, p_id) VALUES (?, ?, ?, ?)').run(token, uId, single ? 1 : 0, single ? pId : null);
+    db.prepare('INSERT INTO checkouts (token, u_id, session_set, p_id, cart_digest, expires) VALUES (?, ?, ?, ?, ?, ?)').run(
+      token,
+      uId,
+      single ? 1 : 0,
+      single ? pId : null,
+      cartDigest(shown),
+      expires,
+    );
   })();
   return token;
 }
 
 export type PlaceRefusal =
   | 'unknown_checkout' | 'empty_cart' | 'out_of_stock' | 'bad_address'
+  // the cart is not the one the checkout page showed: the member must look at it again
+  | 'cart_changed'
   // paying from the wallet or online
   | 'insufficient_wallet' | 'bad_payment' | 'not_paid' | 'payment_failed' | 'amount_changed';
 
@@ -117,16 +150,24 @@ interface CheckoutRow {
   session_set: number;
   p_id: number | null;
   order_id: number | null;
+  cart_digest: string;
+  expires: string | null;
 }
 
-/** What an open (not yet placed) checkout of the member would charge now; null when it is not hers or done. */
-export function checkoutDue(db: Db, uId: number, token: string): { lines: CartLineRow[]; amounts: Amounts } | null {
+// A checkout without an end (opened before checkouts had one) counts as lapsed.
+const lapsed = (c: Pick<CheckoutRow, 'expires'>, now: Date) => c.expires === null || c.expires <= now.toISOString();
+
+/**
+ * What an open (not yet placed, not lapsed) checkout of the member would charge now, and whether
+ * the cart changed since its page showed it; null when it is not hers, done or lapsed.
+ */
+export function checkoutDue(db: Db, uId: number, token: string, now = new Date()): { lines: CartLineRow[]; amounts: Amounts; changed: boolean } | null {
   const checkout = db
-    .prepare('SELECT session_set, p_id FROM checkouts WHERE token = ? AND u_id = ? AND order_id IS NULL')
-    .get(token, uId) as { session_set: number; p_id: number | null } | undefined;
-  if (!checkout) return null;
+    .prepare('SELECT session_set, p_id, cart_digest, expires FROM checkouts WHERE token = ? AND u_id = ? AND order_id IS NULL')
+    .get(token, uId) as Pick<CheckoutRow, 'session_set' | 'p_id' | 'cart_digest' | 'expires'> | undefined;
+  if (!checkout || lapsed(checkout, now)) return null;
   const lines = checkout.session_set === 1 ? (checkout.p_id === null ? [] : cartLines(db, uId, checkout.p_id)) : cartLines(db, uId);
-  return { lines, amounts: amountsOf(db, lines) };
+  return { lines, amounts: amountsOf(db, lines), changed: cartDigest(lines) !== checkout.cart_digest };
 }
 
 /** Bill numbers follow the order ids, as the demo orders' do. */
@@ -136,12 +177,12 @@ export const billNumber = (orderId: number): string => `NV${240000 + orderId * 1
  * Places the order of one checkout. A token that already placed its order answers with that
  * order again, so a double tap or a resent request never makes a second one.
  */
-export function placeOrder(db: Db, uId: number, token: string, uaId: number | null, payment: OrderPayment | 'cod' = 'cod'): PlaceOutcome {
+export function placeOrder(db: Db, uId: number, token: string, uaId: number | null, payment: OrderPayment | 'cod' = 'cod', now = new Date()): PlaceOutcome {
   const pay: OrderPayment = payment === 'cod' ? { mode: 'cod' } : payment;
   const paise = (rupees: number) => Math.round(rupees * 100);
   const run = db.transaction((): PlaceOutcome => {
     const checkout = db
-      .prepare('SELECT token, session_set, p_id, order_id FROM checkouts WHERE token = ? AND u_id = ?')
+      .prepare('SELECT token, session_set, p_id, order_id, cart_digest, expires FROM checkouts WHERE token = ? AND u_id = ?')
       .get(token, uId) as CheckoutRow | undefined;
     if (!checkout) return { ok: false, reason: 'unknown_checkout' };
     if (checkout.order_id !== null) {
@@ -171,9 +212,13 @@ export function placeOrder(db: Db, uId: number, token: string, uaId: number | nu
       return { ok: false, reason };
     };
 
+    // A page left open too long, or a cart changed since the page showed it (a line added in
+    // another tab), is not charged for: the member looks at what is to be paid again.
+    if (lapsed(checkout, now)) return refuseRefunding('unknown_checkout');
     const single = checkout.session_set === 1;
     const lines = single ? (checkout.p_id === null ? [] : cartLines(db, uId, checkout.p_id)) : cartLines(db, uId);
     if (lines.length === 0) return refuseRefunding('empty_cart');
+    if (cartDigest(lines) !== checkout.cart_digest) return refuseRefunding('cart_changed');
     const address = uaId === null ? null : memberAddress(db, uId, uaId);
     if (!address) return { ok: false, reason: 'bad_address' };
     if (lines.some((l) => l.qty > l.p_qty)) return refuseRefunding('out_of_stock');

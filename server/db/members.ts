@@ -81,7 +81,7 @@ export function createMember(db: Db, m: NewMember): Member {
 export function setMemberPassword(db: Db, uId: number, password: string): void {
   const hash = hashPassword(password);
   db.transaction(() => {
-    db.prepare('UPDATE members SET password_hash = ? WHERE u_id = ?').run(hash, uId);
+    db.prepare('UPDATE members SET password_hash = ?, pending_password_hash = NULL, pending_password_expires = NULL WHERE u_id = ?').run(hash, uId);
   })();
 }
 
@@ -93,9 +93,36 @@ export function setMemberStatus(db: Db, uId: number, status: Member['status']): 
   })();
 }
 
-export function passwordMatches(db: Db, uId: number, password: string): boolean {
-  const row = db.prepare('SELECT password_hash FROM members WHERE u_id = ?').get(uId) as { password_hash: string } | undefined;
-  return row ? verifyPassword(password, row.password_hash) : false;
+/** How long a password sent by recovery can still be taken up. */
+export const RECOVERY_PASSWORD_LIFETIME_SECONDS = 24 * 60 * 60;
+
+/**
+ * Keeps a recovery password beside the member's own. The own one keeps working, so that
+ * whoever asks for recovery in a loop cannot lock the member out; the first use of the new one
+ * makes it the password (see `passwordMatches`).
+ */
+export function setRecoveryPassword(db: Db, uId: number, password: string, now = new Date()): void {
+  const hash = hashPassword(password);
+  const expires = new Date(now.getTime() + RECOVERY_PASSWORD_LIFETIME_SECONDS * 1000).toISOString();
+  db.transaction(() => {
+    db.prepare('UPDATE members SET pending_password_hash = ?, pending_password_expires = ? WHERE u_id = ?').run(hash, expires, uId);
+  })();
+}
+
+/** Whether the password is the member's; a recovery password that matches becomes the password from then on. */
+export function passwordMatches(db: Db, uId: number, password: string, now = new Date()): boolean {
+  const row = db.prepare('SELECT password_hash, pending_password_hash, pending_password_expires FROM members WHERE u_id = ?').get(uId) as
+    | { password_hash: string; pending_password_hash: string | null; pending_password_expires: string | null }
+    | undefined;
+  if (!row) return false;
+  if (verifyPassword(password, row.password_hash)) return true;
+  const pending = row.pending_password_hash;
+  if (!pending || !row.pending_password_expires || row.pending_password_expires <= now.toISOString()) return false;
+  if (!verifyPassword(password, pending)) return false;
+  db.transaction(() => {
+    db.prepare('UPDATE members SET password_hash = ?, pending_password_hash = NULL, pending_password_expires = NULL WHERE u_id = ?').run(pending, uId);
+  })();
+  return true;
 }
 
 /** Whether the member's address was proven (a Google account), not only typed. */

@@ -6,6 +6,7 @@
  * times are ISO-8601 UTC text.
  */
 import { contentMigrationSql } from './content_migration';
+import { hardeningMigrationSql } from './hardening_migration';
 
 export interface Migration {
   version: number;
@@ -456,4 +457,5 @@ export const migrations: Migration[] = [
   { version: 5, name: 'after_sales', sql: afterSales },
   { version: 6, name: 'account_payments', sql: accountPayments },
   { version: 7, name: 'content', sql: contentMigrationSql },
+  { version: 8, name: 'hardening', sql: hardeningMigrationSql },
 ];

@@ -174,7 +174,8 @@ const CHECKOUT_SCRIPT = `<script>
     insufficient_wallet: 'Your wallet balance does not cover this order.',
     not_paid: 'The payment was not completed.',
     payment_failed: 'The payment failed. Please try again or choose another way to pay.',
-    amount_changed: 'Your cart changed while you paid.'
+    amount_changed: 'Your cart changed while you paid.',
+    cart_changed: 'Your cart has changed since this page was shown. Please look at your items and the amount again.'
   };
   function post(fields) {
     return fetch(base + 'check_out.php', { method: 'POST', credentials: 'include', body: new URLSearchParams(fields) })

@@ -57,7 +57,7 @@ function check_out(ctx: ScriptContext): ScriptResult {
   const selected = wanted !== null && memberAddress(ctx.db, u_id, wanted) ? wanted : null;
   return {
     html: checkoutFragment({
-      token: openCheckout(ctx.db, u_id, single, p_id),
+      token: openCheckout(ctx.db, u_id, single, p_id, lines, ctx.settings.checkoutMinutes),
       session_set: single ? '1' : '',
       p_id: p_id === null ? '' : String(p_id),
       lines,
@@ -115,6 +115,7 @@ function pay_online(ctx: ScriptContext): ScriptResult {
   const due = token === '' ? null : checkoutDue(ctx.db, ctx.member.u_id, token);
   if (!due) return { json: { valid: 'unknown_checkout' } };
   if (due.lines.length === 0 || due.amounts.total <= 0) return { json: { valid: 'empty_cart' } };
+  if (due.changed) return { json: { valid: 'cart_changed' } };
   const intent = openIntent(ctx.db, { uId: ctx.member.u_id, purpose: 'order', amount: due.amounts.total, method, token });
   return { json: paymentReply(ctx, intent, 'Norvasta order') };
 }

@@ -38,7 +38,7 @@ function insert_gcm(ctx: ScriptContext): ScriptResult {
   };
   // Without a push token or a device id there is nothing to recognise the device by next time.
   if (device.gcm_id === '' && device.uuid === '') return { json: { valid: 'missing_device' } };
-  registerDevice(ctx.db, device, ctx.member?.u_id ?? null);
+  if (registerDevice(ctx.db, device, ctx.member?.u_id ?? null, ctx.deviceKeyHash()) === null) return { json: { valid: 'device_mismatch' } };
   return { json: { valid: 'done' } };
 }
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { emailVerified, findMemberByEmail, findMemberByPhone, markEmailVerified, registerMember, setMemberPassword } from '../db/members';
+import { emailVerified, findMemberByEmail, findMemberByPhone, markEmailVerified, registerMember, setRecoveryPassword } from '../db/members';
 import { latestOrderOf } from '../db/orders';
 import { getShopSettings } from '../db/settings';
 import { badRequest, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
@@ -131,8 +131,8 @@ function register(ctx: ScriptContext, withPassword: boolean): ScriptResult {
 }
 
 /**
- * Password recovery. Only hashes are stored, so the member gets a fresh password by SMS;
- * the old one stops working at that moment.
+ * Password recovery. Only hashes are stored, so the member gets a fresh password by SMS; the
+ * old one keeps working until the new one is used, so a stranger's request locks nobody out.
  */
 function forget_password(ctx: ScriptContext): ScriptResult {
   const phone = ctx.form.get('u_phone').trim();
@@ -141,7 +141,7 @@ function forget_password(ctx: ScriptContext): ScriptResult {
   if (!member) return { json: { valid: 'not_found' } };
   if (member.status !== 'active') return { json: { valid: 'deactivated' } };
   const password = randomBytes(6).toString('base64url');
-  setMemberPassword(ctx.db, member.u_id, password);
+  setRecoveryPassword(ctx.db, member.u_id, password);
   ctx.sms.send(member.u_phone, `Your Norvasta password is ${password}`);
   return { json: { valid: 'done' } };
 }

@@ -24,6 +24,8 @@ export interface ScriptContext {
   signOut(): void;
   /** Proofs (a phone number, a Google account's address) kept in the visitor's session until a registration uses them. */
   proofs: RequestSession['proofs'];
+  /** The hash of the key this client's device registration is bound to (see session.ts). */
+  deviceKeyHash(): string;
   db: Db;
   settings: ServerSettings;
   /**

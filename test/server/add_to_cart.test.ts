@@ -36,6 +36,31 @@ describe('add_to_cart.php add_to_cart', () => {
     expect(line(shop, 6)).toEqual({ qty: 1, p_color: 'red', p_size: '', p_price: 2499, p_dis: 40, del_charge: 50 });
   });
 
+  it('takes exactly the stock: nine of the nine sarees left', async () => {
+    const shop = await signedIn();
+    expect((await shop.post('add_to_cart.php', add('6', { qty: '9', p_color: 'gold' }))).json()).toEqual({ valid: 'done', cart_no: 3 });
+    expect(line(shop, 6)).toMatchObject({ qty: 9 });
+  });
+
+  it.each([
+    ['an offered size and colour', '1', { p_color: 'navy', p_size: 'M' }, 'done'],
+    ['a product without sizes, with an empty size', '6', { p_color: 'red', p_size: '' }, 'done'],
+    ['a product with neither, with both empty', '50', {}, 'done'],
+    ['a colour the product does not offer', '1', { p_color: 'chartreuse', p_size: 'M' }, 'bad_color'],
+    ['no colour for a product that has colours', '1', { p_size: 'M' }, 'bad_color'],
+    ['a size the product does not offer', '1', { p_color: 'navy', p_size: 'XXXL' }, 'bad_size'],
+    ['a size for a product without sizes', '6', { p_color: 'red', p_size: 'M' }, 'bad_size'],
+    ['a colour for a product without colours', '50', { p_color: 'red' }, 'bad_color'],
+    ['a size in other letters than offered', '1', { p_color: 'navy', p_size: 'm' }, 'bad_size'],
+  ])('takes only what the product offers: %s', async (_what, p_id, card, word) => {
+    const shop = await signedIn();
+    // Product 50 is already in the seeded cart: take it out so that the choice is judged.
+    await shop.post('add_to_cart.php', [['action', 'delete_product'], ['p_id', '50']]);
+    const reply = (await shop.post('add_to_cart.php', add(p_id, card))).json();
+    expect(reply.valid).toBe(word);
+    if (word !== 'done') expect(line(shop, Number(p_id))).toBeUndefined();
+  });
+
   it('answers already (with the count) for a product in the cart, and leaves its line alone', async () => {
     const shop = await signedIn();
     const before = line(shop, 2);
@@ -72,6 +97,12 @@ describe('add_to_cart.php update_qty', () => {
     const res = await shop.post('add_to_cart.php', [['action', 'update_qty'], ['qty', '3'], ['p_id', '2']]);
     expect(res.json()).toEqual({ valid: 'done', sub_total: 499 * 3 + 229 * 2 });
     expect(line(shop, 2)).toMatchObject({ qty: 3 });
+  });
+
+  it('takes exactly the stock (60)', async () => {
+    const shop = await signedIn();
+    expect((await shop.post('add_to_cart.php', [['action', 'update_qty'], ['qty', '60'], ['p_id', '2']])).json()).toMatchObject({ valid: 'done' });
+    expect(line(shop, 2)).toMatchObject({ qty: 60 });
   });
 
   it.each([

@@ -179,6 +179,54 @@ describe('check_out.php place_order', () => {
     expect(cartIds()).toEqual([2]);
   });
 
+  it.each([
+    ['a line added in another tab', () => shop.db.prepare("INSERT INTO cart_lines (u_id, p_id, qty, p_price, p_dis, del_charge) VALUES (1, 27, 1, 350, 0, 0)").run()],
+    ['a quantity raised', () => shop.db.prepare('UPDATE cart_lines SET qty = 5 WHERE u_id = 1 AND p_id = 50').run()],
+    ['a line removed', () => shop.db.prepare('DELETE FROM cart_lines WHERE u_id = 1 AND p_id = 50').run()],
+    ['a line taken out and added again in another size', () => {
+      shop.db.prepare('DELETE FROM cart_lines WHERE u_id = 1 AND p_id = 2').run();
+      shop.db.prepare("INSERT INTO cart_lines (u_id, p_id, qty, p_size, p_price, p_dis, del_charge) VALUES (1, 2, 1, 'XL', 499, 10, 0)").run();
+    }],
+  ])('answers cart_changed for %s since the page was shown, and charges for nothing', async (_what, change) => {
+    await signedIn();
+    const { token } = await checkout();
+    const orders = orderCount();
+    change();
+    const lines = cartIds();
+    expect((await place(token)).json()).toEqual({ valid: 'cart_changed' });
+    expect((await shop.post('check_out.php', [['action', 'pay_online'], ['token', token], ['method', 'upi']])).json()).toEqual({ valid: 'cart_changed' });
+    expect(shop.db.prepare('SELECT COUNT(*) AS n FROM payment_intents').get()).toEqual({ n: 0 });
+    expect([orderCount(), cartIds()]).toEqual([orders, lines]);
+    // The page shown again is the cart as it is now, and places it.
+    const again = await checkout();
+    expect((await place(again.token)).json()).toMatchObject({ valid: 'done' });
+  });
+
+  it('a single-product checkout is tied to its one line: other lines may change', async () => {
+    await signedIn();
+    const { token } = await checkout('1', '50');
+    shop.db.prepare('UPDATE cart_lines SET qty = 4 WHERE u_id = 1 AND p_id = 2').run();
+    expect((await place(token)).json()).toMatchObject({ valid: 'done' });
+    const other = await checkout('1', '2');
+    shop.db.prepare('UPDATE cart_lines SET qty = 2 WHERE u_id = 1 AND p_id = 2').run();
+    expect((await place(other.token)).json()).toEqual({ valid: 'cart_changed' });
+  });
+
+  it('a checkout lapses after the minutes the shop set, and then places nothing', async () => {
+    shop = testShop({ settings: { checkoutMinutes: 5 } });
+    await signIn('asha@example.com');
+    const opened = Date.now();
+    const { token } = await checkout();
+    const { expires } = shop.db.prepare('SELECT expires FROM checkouts WHERE token = ?').get(token) as { expires: string };
+    expect(Date.parse(expires) - opened).toBeGreaterThanOrEqual(5 * 60_000 - 1000);
+    expect(Date.parse(expires) - opened).toBeLessThanOrEqual(5 * 60_000 + 1000);
+    shop.db.prepare("UPDATE checkouts SET expires = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-1 second') WHERE token = ?").run(token);
+    const orders = orderCount();
+    expect((await place(token)).json()).toEqual({ valid: 'unknown_checkout' });
+    expect((await shop.post('check_out.php', [['action', 'pay_online'], ['token', token], ['method', 'upi']])).json()).toEqual({ valid: 'unknown_checkout' });
+    expect(orderCount()).toBe(orders);
+  });
+
   it('refuses an out-of-stock line, an emptied cart, an address of another member and a token of another member', async () => {
     await signedIn();
     const meera = addMeera();

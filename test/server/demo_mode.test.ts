@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../../server/app';
 import { openDb } from '../../server/db/index';
 import { seed } from '../../server/db/seed';
-import { identityMode, loadSettings } from '../../server/settings';
+import { identityMode, loadSettings, paymentsMode } from '../../server/settings';
 import { testShop } from './helpers';
 
 const form = (fields: Record<string, string>) => ({
@@ -42,7 +42,7 @@ describe('the demo mode of the development sign-in endpoints', () => {
     const demo = testShop();
     const demoToken = await demo.devToken('asha@example.com');
     await demo.app.close();
-    const shop = testShop({ settings: { googleClientIds: ['shop.apps.googleusercontent.com'] } });
+    const shop = testShop({ settings: { googleClientIds: ['shop.apps.googleusercontent.com'], devPayments: false } });
     for (const url of ['/dev/identity/token', '/dev/identity/phone/code', '/dev/identity/phone/verify', '/dev/identity/phone/token']) {
       expect((await shop.app.inject({ method: 'POST', url, ...form({ email: 'a@b.in', phone: '+919812300001' }) })).statusCode).toBe(404);
     }
@@ -55,16 +55,59 @@ describe('the demo mode of the development sign-in endpoints', () => {
     expect(() => buildApp({ db: openDb(':memory:'), settings: { host: '0.0.0.0', devIdentity: true } })).toThrow(/will not start.*0\.0\.0\.0.*NV_DEV_IDENTITY=0/);
   });
 
-  it('the server process says why in one line and exits', () => {
+  it.each([
+    ['the sign-in stand-ins', { NV_DEV_IDENTITY: '' }, /^Norvasta shop server will not start: .*0\.0\.0\.0/],
+    ['the payment stand-in', { NV_DEV_IDENTITY: '0' }, /^Norvasta shop server will not start: the development payment stand-in/],
+  ])('the server process says why in one line and exits, for %s', (_what, over, line) => {
     const run = spawnSync(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', NV_DB: ':memory:', NV_DEV_IDENTITY: '', NV_GOOGLE_CLIENT_ID: '', NV_FIREBASE_PROJECT_ID: '', NV_DEV_IDENTITY_PUBLIC: '' },
+      env: {
+        ...process.env,
+        HOST: '0.0.0.0',
+        PORT: '0',
+        NV_DB: ':memory:',
+        NV_GOOGLE_CLIENT_ID: '',
+        NV_FIREBASE_PROJECT_ID: '',
+        NV_DEV_IDENTITY_PUBLIC: '',
+        NV_DEV_PAYMENTS: '',
+        NV_DEV_PAYMENTS_PUBLIC: '',
+        ...over,
+      },
       encoding: 'utf8',
       timeout: 30_000,
     });
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
-    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Norvasta shop server will not start: .*0\.0\.0\.0/)]);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
   }, 40_000);
+});
+
+describe('the development payment stand-in', () => {
+  const base = { devPayments: true, devPaymentsPublic: false, googleClientIds: [] as string[], firebaseProjectId: '', host: '127.0.0.1' };
+  it.each([
+    ['loopback, nothing real configured', {}, { enabled: true, refused: false }],
+    ['every address', { host: '0.0.0.0' }, { enabled: false, refused: true }],
+    ['a real sign-in service, even on loopback behind a proxy', { firebaseProjectId: 'norvasta' }, { enabled: false, refused: true }],
+    ['every address, allowed explicitly', { host: '0.0.0.0', devPaymentsPublic: true }, { enabled: true, refused: false }],
+    ['switched off', { host: '0.0.0.0', devPayments: false }, { enabled: false, refused: false }],
+  ])('%s', (_what, over, expected) => {
+    const mode = paymentsMode({ ...base, ...over });
+    expect({ enabled: mode.enabled, refused: mode.refusal !== null }).toEqual(expected);
+  });
+
+  it('a server with the sign-in stand-ins off but the payment one on outside the demo mode does not start, with one line', () => {
+    expect(() => buildApp({ db: openDb(':memory:'), settings: { host: '0.0.0.0', devIdentity: false } })).toThrow(
+      /^Norvasta shop server will not start: the development payment stand-in .*NV_DEV_PAYMENTS=0/,
+    );
+  });
+
+  it('where it is allowed outside the demo mode it answers; switched off it is not there', async () => {
+    const confirm = (shop: ReturnType<typeof testShop>) =>
+      shop.app.inject({ method: 'POST', url: '/dev/payments/confirm', ...form({ intent: 'nope', outcome: 'paid' }) });
+    const allowed = testShop({ settings: { firebaseProjectId: 'norvasta', devPaymentsPublic: true } });
+    expect((await confirm(allowed)).json()).toMatchObject({ valid: 'not_found' });
+    const off = testShop({ settings: { firebaseProjectId: 'norvasta', devPayments: false } });
+    expect((await confirm(off)).statusCode).toBe(404);
+  });
 });
 
 describe('the phone-code stand-in', () => {

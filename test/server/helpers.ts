@@ -11,16 +11,20 @@ export function testShop(options: Partial<AppOptions> = {}) {
   seed(db, { demoPassword: 'demo-pass-1' });
   const app: FastifyInstance = buildApp({ db, settings: { identitySecret: SECRET, devIdentity: true, ...options.settings }, ...options });
   let cookie = '';
+  // The device key cookie, kept like the app's cookie jar keeps it.
+  let device = '';
 
   async function post(script: string, fields: [string, string][] = [], opts: { cookie?: string } = {}) {
     const res = await app.inject({
       method: 'POST',
       url: `/app_php/${script}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: opts.cookie ?? cookie },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: opts.cookie ?? [cookie, device].filter(Boolean).join('; ') },
       payload: new URLSearchParams(fields).toString(),
     });
     const set = res.cookies.find((c) => c.name === 'nv_sid');
     if (set) cookie = set.value === '' ? '' : `nv_sid=${set.value}`;
+    const key = res.cookies.find((c) => c.name === 'nv_dev');
+    if (key && opts.cookie === undefined) device = `nv_dev=${key.value}`;
     return res;
   }
 
@@ -42,8 +46,10 @@ export function testShop(options: Partial<AppOptions> = {}) {
     get cookie() {
       return cookie;
     },
+    /** A fresh browser: no session, no device key. */
     forgetCookie() {
       cookie = '';
+      device = '';
     },
   };
 }

@@ -82,6 +82,23 @@ describe('insert_gcm.php', () => {
     expect(rows()).toEqual([{ u_id: null, gcm_id: 'tok-2', uuid: 'uuid-1', location: 'Gurugram' }]);
   });
 
+  it('a stranger who knows only the push token or the device id cannot take the phone over', async () => {
+    asGuest();
+    const id_token = await shop.devToken('asha@example.com');
+    await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
+    expect((await json('insert_gcm.php', device('tok-1'))).body).toEqual({ valid: 'done' });
+    const mine = rows();
+
+    // Another browser, signed in as another member, sends her token, then her device id.
+    shop.forgetCookie();
+    const other = await shop.devToken('meera@example.com');
+    shop.db.prepare("INSERT INTO members (u_id, u_name, u_email, u_phone, password_hash) VALUES (3, 'Meera Nair', 'meera@example.com', '9988776655', 'x')").run();
+    await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'meera@example.com'], ['id_token', other]]);
+    expect((await json('insert_gcm.php', device('tok-1', 'Elsewhere'))).body).toEqual({ valid: 'device_mismatch' });
+    expect((await json('insert_gcm.php', device('tok-9', 'Elsewhere'))).body).toEqual({ valid: 'device_mismatch' });
+    expect(rows()).toEqual(mine);
+  });
+
   it('refuses a registration with neither push token nor device id', async () => {
     asGuest();
     const fields = device('').map(([n, v]): [string, string] => [n, n === 'uuid' ? '' : v]);

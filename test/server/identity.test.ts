@@ -82,6 +82,19 @@ describe('sign_up_form.php check_email_validation', () => {
     expect((await shop.post('check_cookie.php', [['u_id', '']])).json()).toMatchObject({ valid: '1' });
   });
 
+  it('gives a new cookie with every sign-in and ends the session of the one it came with', async () => {
+    shop = testShop();
+    await signIn('asha@example.com');
+    const before = shop.cookie;
+    // Signing in again in the same browser: as another member would, or as the same one.
+    await signIn('asha@example.com');
+    const after = shop.cookie;
+    expect(after).not.toBe(before);
+    const launch = async (cookie: string) => (await shop.post('check_cookie.php', [['u_id', '1']], { cookie })).json();
+    expect(await launch(after)).toMatchObject({ valid: '1' });
+    expect(await launch(before)).toMatchObject({ valid: '0', order_data: null });
+  });
+
   it('answers a deactivated member "deactivated" and signs nobody in', async () => {
     shop = testShop();
     const res = await signIn('ravi@example.com');
@@ -129,8 +142,33 @@ describe('sign_up_form.php check_email_validation', () => {
   });
 });
 
+describe('identity tokens count once', () => {
+  it('a Google token that signed in once signs nobody in again, even from a fresh visit', async () => {
+    shop = testShop();
+    const token = await shop.devToken('asha@example.com');
+    expect((await signIn('asha@example.com', token)).json()).toEqual({ valid: 'done', u_id: '1' });
+    shop.forgetCookie();
+    expect((await signIn('asha@example.com', token)).json()).toEqual({ valid: 'invalid_token' });
+  });
+
+  it('a phone token proves its number once', async () => {
+    shop = testShop();
+    const minted = await shop.app.inject({
+      method: 'POST',
+      url: '/dev/identity/phone/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=%2B919876543210',
+    });
+    const { id_token } = minted.json() as { id_token: string };
+    const check = () => shop.post('sign_up_form.php', [['action', 'check_otp'], ['u_phone', '9876543210'], ['id_token', id_token]]);
+    expect((await check()).json()).toEqual({ valid: 'done', u_id: '1' });
+    shop.forgetCookie();
+    expect((await check()).json()).toEqual({ valid: 'invalid_token' });
+  });
+});
+
 describe('sign_up_form.php forget_password', () => {
-  it('gives an active member a new password by SMS: "done", the text goes to her phone and the hash changes', async () => {
+  it('texts an active member a new password that replaces hers only once she uses it', async () => {
     const sent: { phone: string; text: string }[] = [];
     shop = testShop({ sms: { send: (phone, text) => sent.push({ phone, text }) } });
     const res = await shop.post('sign_up_form.php', [['action', 'forget_password'], ['u_phone', '9876543210']]);
@@ -138,8 +176,11 @@ describe('sign_up_form.php forget_password', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]!.phone).toBe('9876543210');
     const password = /password is (\S+)/.exec(sent[0]!.text)![1]!;
+    // Someone else asking for her recovery locks her out of nothing.
+    expect(passwordMatches(shop.db, 1, 'demo-pass-1')).toBe(true);
     expect(passwordMatches(shop.db, 1, password)).toBe(true);
     expect(passwordMatches(shop.db, 1, 'demo-pass-1')).toBe(false);
+    expect(passwordMatches(shop.db, 1, password)).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../../server/app';
 import { openDb } from '../../server/db/index';
+import { testShop } from './helpers';
 
 const app = buildApp({ db: openDb(':memory:'), settings: { identitySecret: 'x' } });
 
@@ -29,5 +30,27 @@ describe('GET /admin/images/:folder/:file', () => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('<svg');
+  });
+});
+
+describe('picture addresses in fragments', () => {
+  const slidePictures = async (settings: Parameters<typeof testShop>[0], host: string) => {
+    const shop = testShop(settings);
+    const res = await shop.app.inject({ method: 'POST', url: '/app_php/slider.php', headers: { host, 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    return [...res.body.matchAll(/src="([^"]+)"/g)].map((m) => new URL(m[1]!).origin);
+  };
+
+  it.each([
+    ['a forged Host falls back to the listen address', {}, 'evil.example', 'http://127.0.0.1:8080'],
+    ['this machine, on the port it was reached at', {}, '127.0.0.1:41234', 'http://127.0.0.1:41234'],
+    ['localhost', {}, 'localhost:8080', 'http://localhost:8080'],
+    ['an allowed host', { allowedHosts: ['shop.lan:8080'] }, 'shop.lan:8080', 'http://shop.lan:8080'],
+    ['an allowed host name, any port', { allowedHosts: ['shop.lan'] }, 'shop.lan:9000', 'http://shop.lan:9000'],
+    ['the listen address itself', { host: '192.168.1.20', devIdentity: false, devPayments: false }, '192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['a forged Host with a public address set', { publicUrl: 'https://shop.norvasta.in/' }, 'evil.example', 'https://shop.norvasta.in'],
+  ])('%s', async (_what, settings, host, origin) => {
+    const origins = await slidePictures({ settings }, host);
+    expect(origins.length).toBeGreaterThan(0);
+    expect(new Set(origins)).toEqual(new Set([origin]));
   });
 });

@@ -70,7 +70,7 @@ describe('check_out.php: paying online', () => {
     const paid = await open(first.token);
     await gateway(paid.intent, 'paid');
     shop.db.prepare('UPDATE cart_lines SET qty = 3 WHERE p_id = 50').run();
-    expect((await place(first.token, 'online', paid.intent)).json()).toEqual({ valid: 'amount_changed', refunded: 1 });
+    expect((await place(first.token, 'online', paid.intent)).json()).toEqual({ valid: 'cart_changed', refunded: 1 });
     expect(walletBalance(shop.db, 1)).toBe(CART_TOTAL);
     // Used up: the same intent cannot also pay the order now.
     expect((await place(first.token, 'online', paid.intent)).json()).toEqual({ valid: 'bad_payment' });

@@ -2,6 +2,7 @@
  * A local stand-in for the providers' published key sets, and ID tokens shaped as Google and
  * Firebase issue them, so that the real verifiers are tested without the network.
  */
+import { randomUUID } from 'node:crypto';
 import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type JWTPayload } from 'jose';
 
 export const GOOGLE_CLIENT = 'shop-client.apps.googleusercontent.com';
@@ -30,6 +31,8 @@ export async function key_set(kid: string): Promise<KeySet> {
 
 export const google_claims = (email: string, over: JWTPayload = {}): JWTPayload => ({
   iss: 'https://accounts.google.com',
+  // Every token a provider issues is a new one, even for the same account in the same second.
+  jti: randomUUID(),
   aud: GOOGLE_CLIENT,
   sub: '1122334455',
   email,
@@ -42,6 +45,7 @@ export const google_claims = (email: string, over: JWTPayload = {}): JWTPayload 
 
 export const firebase_claims = (phone: string, over: JWTPayload = {}): JWTPayload => ({
   iss: `https://securetoken.google.com/${FIREBASE_PROJECT}`,
+  jti: randomUUID(),
   aud: FIREBASE_PROJECT,
   sub: 'firebase-uid-1',
   auth_time: now_s - 30,

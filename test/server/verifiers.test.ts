@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { createHmacIdentity, createProviderVerifier } from '../../server/identity';
 import { describe, expect, it } from 'vitest';
 import { at, FIREBASE_PROJECT, firebase_claims, GOOGLE_CLIENT, google_claims, key_set, NOW } from './provider_tokens';
@@ -24,6 +25,7 @@ describe('the provider verifiers (RS256 against the published key set)', () => {
     ['expired', () => google.sign(google_claims('a@b.in', { iat: at(-7200), exp: at(-120) }))],
     ['issued in the future', () => google.sign(google_claims('a@b.in', { iat: at(600), exp: at(4200) }))],
     ['older than an hour however late it expires', () => google.sign(google_claims('a@b.in', { iat: at(-4000), exp: at(3600) }))],
+    ['fresh but made to live a day', () => google.sign(google_claims('a@b.in', { iat: at(-60), exp: at(86_400) }))],
     ['for another app (audience)', () => google.sign(google_claims('a@b.in', { aud: 'someone-elses-client' }))],
     ['from another issuer', () => google.sign(google_claims('a@b.in', { iss: 'https://evil.example' }))],
     ['with an address Google has not verified', () => google.sign(google_claims('a@b.in', { email_verified: false }))],
@@ -44,6 +46,7 @@ describe('the provider verifiers (RS256 against the published key set)', () => {
     ['expired', () => firebase.sign(firebase_claims('+919812300001', { iat: at(-7200), exp: at(-100) }))],
     ['for another project', () => firebase.sign(firebase_claims('+919812300001', { aud: 'other-project', iss: 'https://securetoken.google.com/other-project' }))],
     ['with the right audience but another issuer', () => firebase.sign(firebase_claims('+919812300001', { iss: 'https://securetoken.google.com/other-project' }))],
+    ['fresh but made to live a day', () => firebase.sign(firebase_claims('+919812300001', { iat: at(-60), exp: at(86_400) }))],
     ['whose sign-in lies in the future', () => firebase.sign(firebase_claims('+919812300001', { auth_time: at(900) }))],
     ['without a phone number (an e-mail sign-in)', () => firebase.sign(firebase_claims('+919812300001', { phone_number: undefined }))],
     ['without a subject', () => firebase.sign(firebase_claims('+919812300001', { sub: '' }))],
@@ -66,5 +69,12 @@ describe('the demo tokens', () => {
     expect(await demo.verifyPhoneToken(demo.issuePhoneToken('+919812300001'))).toEqual({ phone: '+919812300001' });
     expect(await demo.verifyPhoneToken(demo.issueIdToken('a@b.in', 'A'))).toBeNull();
     expect(await demo.verifyIdToken(demo.issuePhoneToken('+919812300001'))).toBeNull();
+  });
+
+  it('a token signed with the right key but a lifetime longer than the stand-ins issue proves nothing', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const body = Buffer.from(JSON.stringify({ kind: 'google', email: 'a@b.in', name: 'A', aud: 'norvasta-shop', iat: now, exp: now + 86_400, jti: 'x' })).toString('base64url');
+    const forged = `${body}.${createHmac('sha256', 'secret').update(body).digest('base64url')}`;
+    expect(await demo.verifyIdToken(forged)).toBeNull();
   });
 });
