@@ -39,6 +39,7 @@ export const CHECKOUT_WORDS: Readonly<Record<string, string>> = {
   not_paid: 'The payment was not completed.',
   payment_failed: 'The payment failed. Please try again or choose another way to pay.',
   amount_changed: 'Your cart changed while you paid.',
+  cart_changed: 'Your cart has changed since this page was shown. Please look at your items and the amount again.',
 };
 
 export function checkout_word(valid: unknown): string {
