@@ -10,6 +10,7 @@ import { equals_number } from '../../core/store';
 import { M } from '../../core/ui_kit';
 import { fill_badges, like_toggle } from '../home/badges';
 import { add_to_cart, type Addition } from './add_to_cart';
+import { field_value } from './card_cart';
 import './catalogue.css';
 
 declare global {
@@ -29,11 +30,7 @@ export function page_addition(doc: Document, control: Element): Addition | null 
   const product = control.closest('[data-p-id]');
   if (!product) return null;
   const data = (name: string) => product.getAttribute(`data-${name}`);
-  const value = (id: string) => {
-    const node = doc.getElementById(id);
-    if (!node) return null;
-    return node instanceof doc.defaultView!.HTMLInputElement ? node.value : (node.textContent ?? '');
-  };
+  const value = (id: string) => field_value(doc, id);
   return {
     p_id: data('p-id') ?? '',
     colour_offered: equals_number(data('colors'), 1),
