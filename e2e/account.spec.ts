@@ -145,6 +145,6 @@ test('a member whose wallet covers the order pays it from the wallet', async ({ 
 
   await page.goto('wallet_transaction.html');
   await expect(page.locator('.wallet-entry').first()).toContainText('Order Payment');
-  await expect(page.locator('.wallet-entry').first()).toContainText('- ₹ 884.20');
-  await expect(page.locator('.wallet-entry').first()).toContainText('Balance ₹ 115.80');
+  await expect(page.locator('.wallet-entry').first()).toContainText(/- ₹ 884(?![.\d])/);
+  await expect(page.locator('.wallet-entry').first()).toContainText(/Balance ₹ 116(?![.\d])/);
 });

@@ -97,11 +97,13 @@ test('a member fills the cart, checks out with a new address, follows the order 
   await expect(page.locator('.cart-card')).toHaveCount(1);
   expect(await shown_cart(page)).toEqual(expected_cart(await server_cart(page)));
 
+  // The checkout charges what the cart showed: 2 x 799 plus 2 x 40 delivery.
+  const cart_total = await page.locator('.cart-totals tr').nth(4).locator('td').nth(1).textContent();
+  expect(cart_total).toBe('₹ 1678');
   await page.locator('.procced_to_checkout').click();
   await page.waitForURL(/\/procced_to_checkout\.html/);
   await page.locator('.place_order').waitFor();
-  // 2 x 799 plus 2 x 40 delivery, as the shop prices it.
-  await expect(page.locator('.checkout-amounts tr.bold')).toHaveText(/Amount Payable\s*₹ 1678/);
+  await expect(page.locator('.checkout-amounts tr.bold td').nth(1)).toHaveText(cart_total!);
 
   await page.locator('.add_address_toggle').click();
   await page.fill('#na_name', 'Asha Verma');

@@ -1,3 +1,5 @@
+import { cart_sums, line_amount, round_half_up } from '../pricing/cart_rule';
+
 /** One line as priced: list price per unit, discount percent (0 = none), delivery charge per unit. */
 export interface PricedLine {
   p_mrp: number;
@@ -6,8 +8,9 @@ export interface PricedLine {
   qty: number;
 }
 
+/** Rupees, each a whole number of paise; every figure but the line amounts is whole rupees. */
 export interface Amounts {
-  /** Per line: the discounted amount, delivery excluded. */
+  /** Per line: the discounted amount, delivery excluded, to the paisa. */
   lineAmounts: number[];
   items_cost: number;
   discount: number;
@@ -15,31 +18,24 @@ export interface Amounts {
   total: number;
 }
 
-const paise = (n: number): number => Math.round(n * 100) / 100;
+/** Rupees to whole paise, halves upward. */
+export const toPaise = (rupees: number): number => Math.round(rupees * 100);
 
 /**
- * What an order costs, by the same rule the cart screen shows: per-unit delivery charges when any
- * line has one, otherwise the flat shipping charge below the free-delivery threshold.
+ * What an order costs: the figures the cart screen shows for these lines, so the member pays
+ * exactly the total the cart showed. The cart's own rule (shared with the screen) makes the
+ * rounding decisions, halves included; money leaves it as whole paise.
  */
 export function orderAmounts(lines: PricedLine[], shop: { shipping_above: number; shipping: number }): Amounts {
-  let items = 0;
-  let saving = 0;
-  let lineDelivery = 0;
-  const lineAmounts = lines.map((l) => {
-    const list = l.p_mrp * l.qty;
-    const off = l.p_dis > 0 ? (l.p_mrp * l.p_dis * l.qty) / 100 : 0;
-    items += list;
-    saving += off;
-    lineDelivery += l.del_charge > 0 ? l.del_charge * l.qty : 0;
-    return paise(list - off);
-  });
-  const goods = paise(items - saving);
-  const delivery = lineDelivery > 0 ? lineDelivery : lines.length > 0 && goods < shop.shipping_above ? shop.shipping : 0;
+  if (lines.length === 0) return { lineAmounts: [], items_cost: 0, discount: 0, delivery: 0, total: 0 };
+  // The cart reply sends no discount as the empty text; a negative one is none as well.
+  const priced = lines.map((l) => ({ p_mrp: l.p_mrp, p_dis: l.p_dis > 0 ? l.p_dis : '', del_charge: l.del_charge, qty: l.qty }));
+  const sums = cart_sums(priced, shop);
   return {
-    lineAmounts,
-    items_cost: paise(items),
-    discount: paise(saving),
-    delivery: paise(delivery),
-    total: paise(goods + delivery),
+    lineAmounts: priced.map((l) => toPaise(line_amount(l)) / 100),
+    items_cost: round_half_up(sums.items_cost),
+    discount: round_half_up(sums.discount),
+    delivery: sums.delivery.kind === 'free' ? 0 : round_half_up(sums.delivery.amount),
+    total: round_half_up(sums.cart_total),
   };
 }

@@ -17,11 +17,18 @@ export interface PaymentFacilities {
   upi_payment(payment: UpiPayment): Promise<PaymentOutcome>;
 }
 
+/** The two facilities over the screen's platform. */
+export function payment_facilities(screen: Screen): PaymentFacilities {
+  // A facility that fails for any reason (missing plugin, no UPI app) counts as a failed payment.
+  return {
+    gateway_checkout: (payment) => screen.platform.gateway_checkout(payment).catch((): PaymentOutcome => 'failed'),
+    upi_payment: (payment) => screen.platform.upi_payment(payment).catch((): PaymentOutcome => 'failed'),
+  };
+}
+
 /** Puts the two facilities on the page for the screen's fragments. */
 export function offer_payments(screen: Screen): void {
   const win = screen.doc.defaultView as (Window & Partial<PaymentFacilities>) | null;
   if (!win) return;
-  // A facility that fails for any reason (missing plugin, no UPI app) counts as a failed payment.
-  win.gateway_checkout = (payment) => screen.platform.gateway_checkout(payment).catch((): PaymentOutcome => 'failed');
-  win.upi_payment = (payment) => screen.platform.upi_payment(payment).catch((): PaymentOutcome => 'failed');
+  Object.assign(win, payment_facilities(screen));
 }

@@ -73,48 +73,16 @@ export function productListFragment(products: ProductCard[], options: { filter: 
   return html`<div class="row product-cards">${tools}${body}</div>`;
 }
 
-// The product page's own buttons post the chosen colour, size and quantity; `url` is where the app keeps the shop's script base.
-const BUY_SCRIPT = `<script>
-(function () {
-  var area = document.getElementById('product_buy');
-  if (!area) return;
-  var say = function (text) { if (window.M && M.toast) M.toast({ html: text, displayLength: 1500 }); };
-  var value = function (id) { var f = document.getElementById(id); return f ? String(f.value !== undefined ? f.value : f.textContent).trim() : ''; };
-  area.querySelector('.detail_add_to_cart').addEventListener('click', function (event) {
-    event.preventDefault();
-    var color = value('selected_color'), size = value('selected_size');
-    var counter = document.getElementById('item_qty');
-    var qty = counter ? counter.textContent.trim() : '1';
-    if (area.getAttribute('data-colors') === '1' && !color) return say('Please Select Color');
-    if (area.getAttribute('data-sizes') === '1' && !size) return say('Please Select Size');
-    var body = new URLSearchParams();
-    body.append('action', 'add_to_cart');
-    body.append('p_price', area.getAttribute('data-price'));
-    body.append('qty', qty);
-    body.append('p_id', area.getAttribute('data-p-id'));
-    body.append('p_color', color);
-    body.append('p_size', size);
-    body.append('p_dis', area.getAttribute('data-dis'));
-    body.append('delivery_charge', area.getAttribute('data-delivery'));
-    fetch((localStorage.getItem('url') || '') + 'add_to_cart.php', { method: 'POST', body: body, credentials: 'include' })
-      .then(function (r) { return r.json(); })
-      .then(function (reply) {
-        var badge = document.getElementById('cart_num');
-        if ((reply.valid === 'done' || reply.valid === 'already') && badge) { badge.classList.add('noti'); badge.textContent = String(reply.cart_no); }
-        if (reply.valid === 'done') say('Added To Cart');
-        else if (reply.valid === 'already') say('Already In Your Cart');
-        else if (reply.valid === 'login') location.assign('sign_in.html');
-        else if (reply.valid === 'stock_exceeded') say('Only ' + area.getAttribute('data-stock') + ' Left In Stock');
-        else if (reply.valid === 'out_of_stock') say('Out Of Stock');
-      })
-      .catch(function () {});
-  });
-  var pictures = document.querySelector('.product-carousel');
-  if (pictures && window.M && M.Carousel) M.Carousel.init(pictures, { fullWidth: true, indicators: true });
-})();
-</script>`;
+// The pictures start as a carousel with the kit the app offers its fragments.
+const CAROUSEL_START = raw(
+  `<script>if (window.M && M.Carousel) M.Carousel.init(document.querySelector('.product-carousel'), { fullWidth: true, indicators: true });</script>`,
+);
 
-/** The product page: pictures, price, choices, the quantity stepper, its buy area and a place for related products. */
+/**
+ * The product page: pictures, price, choices, the quantity stepper, its buy area and a place
+ * for related products. "Add To Cart" hands the buy area, whose data attributes name the
+ * product, to the app's `addToCart`, the same road as a list card's.
+ */
 export function productPageFragment(p: ProductPage, imageBase: string, reviews?: ReviewSummary): SafeHtml {
   const id = p.p_id;
   const pictures = (p.images.length ? p.images : [p.thumnail_img]).map(
@@ -149,7 +117,7 @@ ${sizes}
 <p class="choice-label">Quantity</p>
 <div class="qty-stepper"><a href="#" class="less_qty" aria-label="Less"><i class="material-icons">remove</i></a><span id="item_qty">1</span><a href="#" class="add_qty" aria-label="More"><i class="material-icons">add</i></a></div>
 <div id="product_buy" class="buy-area" data-p-id="${id}" data-price="${p.p_mrp}" data-dis="${p.p_dis}" data-delivery="${p.del_charge}" data-stock="${p.p_qty}" data-colors="${p.colors.length ? 1 : 0}" data-sizes="${p.sizes.length ? 1 : 0}">
-<a href="#" class="btn detail_add_to_cart pink darken-2${inStock ? '' : ' disabled'}"><i class="material-icons left">add_shopping_cart</i>Add To Cart</a>
+<a href="#" class="btn detail_add_to_cart pink darken-2${inStock ? '' : ' disabled'}" onclick="event.preventDefault(); addToCart(this);"><i class="material-icons left">add_shopping_cart</i>Add To Cart</a>
 <a href="cart.html" class="btn-flat go-cart">Go To Cart</a>
 </div>
 <a href="#pincode_modal" class="modal-trigger btn-flat pincode-button"><i class="material-icons left">location_on</i>Check Delivery</a>
@@ -157,7 +125,7 @@ ${sizes}
 </div>
 <h5 class="related-heading" style="display: none">Similar Products</h5>
 <div class="new_products"></div>
-${raw(BUY_SCRIPT)}
+${CAROUSEL_START}
 </div>`;
 }
 

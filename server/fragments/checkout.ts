@@ -1,7 +1,9 @@
 /**
  * The checkout fragment: delivery address (a saved one, or a new one typed in place),
  * payment method, the amounts to pay as the shop works them out, and "Place Order". Its
- * script posts to check_out.php at the script base the app keeps in `localStorage.url`.
+ * controls call the checkout screen's hooks (`checkout_toggle_address`,
+ * `checkout_save_address`, `checkout_place_order`), which read the checkout from the data
+ * attributes of `#nv_checkout`.
  */
 import type { Amounts } from '../pricing';
 import type { Address, CartLineRow } from '../db/checkout';
@@ -56,7 +58,7 @@ function field(name: string, label: string, attrs: SafeHtml = raw('')): SafeHtml
 }
 
 function addressForm(open: boolean): SafeHtml {
-  return html`<form id="add_address_form" class="add-address row"${open ? '' : raw(' style="display:none"')} novalidate>
+  return html`<form id="add_address_form" class="add-address row"${open ? '' : raw(' style="display:none"')} novalidate onsubmit="event.preventDefault(); checkout_save_address(this);">
   ${field('name', 'Full Name', raw('autocomplete="name" maxlength="80"'))}
   ${field('phone', 'Mobile Number (10 digits)', raw('inputmode="numeric" autocomplete="tel-national" maxlength="10"'))}
   ${field('address1', 'House No., Building, Street', raw('maxlength="120"'))}
@@ -86,7 +88,7 @@ function itemRow(l: CartLineRow, amount: number): SafeHtml {
 </tr>`;
 }
 
-/** The whole checkout; its script is fixed text and reads every value from data attributes. */
+/** The whole checkout; the page's hooks read every value from its data attributes and fields. */
 export function checkoutFragment(v: CheckoutView): SafeHtml {
   const blocked = v.lines.some((l) => l.qty > l.p_qty);
   const selected = v.selected ?? v.addresses[0]?.ua_id ?? null;
@@ -96,7 +98,7 @@ export function checkoutFragment(v: CheckoutView): SafeHtml {
   <div class="collection checkout-addresses">
     ${v.addresses.length ? v.addresses.map((a) => addressChoice(a, a.ua_id === selected)) : raw('<p class="collection-item grey-text">No saved address yet: add one below.</p>')}
   </div>
-  <a href="#" class="btn-flat waves-effect add_address_toggle"><i class="material-icons left">add_location</i>Add A New Address</a>
+  <a href="#" class="btn-flat waves-effect add_address_toggle" onclick="event.preventDefault(); checkout_toggle_address(this);"><i class="material-icons left">add_location</i>Add A New Address</a>
   ${addressForm(v.addresses.length === 0)}
 
   <h5>Payment Method</h5>
@@ -134,11 +136,10 @@ export function checkoutFragment(v: CheckoutView): SafeHtml {
 
   <div class="place_order center-align">
     ${blocked ? raw('<p class="red-text bold">Please Remove Out Of Stock Item</p>') : ''}
-    <button type="button" class="btn-large waves-effect teal darken-2 place_order_btn"${blocked ? raw(' disabled') : ''}>Place Order</button>
+    <button type="button" class="btn-large waves-effect teal darken-2 place_order_btn"${blocked ? raw(' disabled') : ''} onclick="checkout_place_order(this);">Place Order</button>
     <p class="red-text place_order_status"></p>
   </div>
-</div>
-${raw(CHECKOUT_SCRIPT)}`;
+</div>`;
 }
 
 /** Shown in place of a checkout that has nothing to place. */
@@ -153,123 +154,3 @@ export const SIGN_IN_TO_CHECK_OUT = html`${CHECKOUT_STYLE}<div class="center-ali
   <h5>Please sign in to check out.</h5>
   <p><a href="sign_in.html" class="btn waves-effect teal darken-2">Sign In</a></p>
 </div>`;
-
-// Runs each time the fragment is inserted. It finds its elements afresh, so a redraw (after
-// a new address) simply inserts the new fragment and lets its own script take over.
-const CHECKOUT_SCRIPT = `<script>
-(function () {
-  var root = document.getElementById('nv_checkout');
-  if (!root) return;
-  var base = localStorage.getItem('url') || '';
-  var words = {
-    empty_cart: 'Your cart is empty.',
-    out_of_stock: 'Please Remove Out Of Stock Item',
-    bad_address: 'Please choose one of your delivery addresses.',
-    unknown_checkout: 'This checkout has expired. Please go back to the cart.',
-    login: 'Please sign in again.',
-    missing_fields: 'Please fill in name, mobile number, address, city and pincode.',
-    bad_phone: 'Please enter a 10 digit mobile number.',
-    bad_pincode: 'Please enter a 6 digit pincode.',
-    bad_payment: 'Please choose a way to pay.',
-    insufficient_wallet: 'Your wallet balance does not cover this order.',
-    not_paid: 'The payment was not completed.',
-    payment_failed: 'The payment failed. Please try again or choose another way to pay.',
-    amount_changed: 'Your cart changed while you paid.',
-    cart_changed: 'Your cart has changed since this page was shown. Please look at your items and the amount again.'
-  };
-  function post(fields) {
-    return fetch(base + 'check_out.php', { method: 'POST', credentials: 'include', body: new URLSearchParams(fields) })
-      .then(function (r) { if (!r.ok) throw new Error('HTTP ' + r.status); return r; });
-  }
-  function redraw(ua_id) {
-    var fields = { action: 'check_out', session_set: root.dataset.sessionSet || '', p_id: root.dataset.pId || '', ua_id: ua_id || '' };
-    return post(fields).then(function (r) { return r.text(); }).then(function (markup) {
-      var box = root.parentNode;
-      box.innerHTML = markup;
-      Array.prototype.forEach.call(box.querySelectorAll('script'), function (old) {
-        var s = document.createElement('script');
-        s.text = old.text;
-        old.replaceWith(s);
-      });
-    });
-  }
-
-  var form = root.querySelector('#add_address_form');
-  var formStatus = root.querySelector('.add_address_status');
-  root.querySelector('.add_address_toggle').addEventListener('click', function (e) {
-    e.preventDefault();
-    form.style.display = form.style.display === 'none' ? '' : 'none';
-  });
-  form.addEventListener('submit', function (e) {
-    e.preventDefault();
-    var fields = new URLSearchParams(new FormData(form));
-    fields.set('action', 'add_address');
-    var save = form.querySelector('.save_address');
-    save.disabled = true;
-    save.textContent = 'Please Wait...';
-    post(fields).then(function (r) { return r.json(); }).then(function (reply) {
-      if (reply.valid === 'done') return redraw(String(reply.ua_id));
-      formStatus.textContent = words[reply.valid] || 'Something Went Wrong';
-      save.disabled = false;
-      save.textContent = 'Save Address';
-    }).catch(function () {
-      formStatus.textContent = 'Could not reach the shop. Please try again.';
-      save.disabled = false;
-      save.textContent = 'Save Address';
-    });
-  });
-
-  var button = root.querySelector('.place_order_btn');
-  var status = root.querySelector('.place_order_status');
-  function reset(text) {
-    status.textContent = text;
-    button.disabled = false;
-    button.textContent = 'Place Order';
-  }
-  function place(fields) {
-    // The token makes a repeated request (a retry after a lost reply) answer with the same order.
-    return post(fields)
-      .then(function (r) { return r.json(); })
-      .then(function (reply) {
-        if (reply.valid === 'done') {
-          sessionStorage.setItem('confirm', 'confirm');
-          localStorage.setItem('order_id', String(reply.order_id));
-          location.assign('order_detail.html');
-          return;
-        }
-        reset((words[reply.valid] || 'Something Went Wrong') + (reply.refunded ? ' The money paid has gone to your wallet.' : ''));
-      });
-  }
-  // Online: the shop opens a payment, the app's facility runs it, and the shop alone says
-  // whether it was paid when asked to place the order.
-  function payOnline(method, fields) {
-    var run = method === 'upi' ? window.upi_payment : window.gateway_checkout;
-    if (typeof run !== 'function') return Promise.resolve(reset('Online payment is not available here.'));
-    return post({ action: 'pay_online', token: root.dataset.token, method: method })
-      .then(function (r) { return r.json(); })
-      .then(function (payment) {
-        if (payment.valid !== 'done') return reset(words[payment.valid] || 'Something Went Wrong');
-        var request = method === 'upi'
-          ? { intent: payment.intent, pa: payment.upi.pa, pn: payment.upi.pn, am: payment.upi.am, tn: payment.upi.tn, confirm_url: payment.confirm_url }
-          : { intent: payment.intent, amount: payment.amount, description: payment.description, confirm_url: payment.confirm_url };
-        return run(request).then(function () {
-          fields.payment_mode = 'online';
-          fields.intent = payment.intent;
-          return place(fields);
-        });
-      });
-  }
-  button.addEventListener('click', function () {
-    var chosen = root.querySelector('input[name="ua_id"]:checked');
-    if (!chosen) { status.textContent = 'Please add a delivery address first.'; return; }
-    var checked = root.querySelector('input[name="payment_mode"]:checked');
-    var mode = checked ? checked.value : 'cod';
-    status.textContent = '';
-    button.disabled = true;
-    button.textContent = 'Please Wait...';
-    var fields = { action: 'place_order', token: root.dataset.token, ua_id: chosen.value, payment_mode: mode };
-    var done = mode === 'gateway' || mode === 'upi' ? payOnline(mode, fields) : place(fields);
-    done.catch(function () { reset('Could not reach the shop. Please try again.'); });
-  });
-})();
-</script>`;

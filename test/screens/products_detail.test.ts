@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"enableJavaScriptEvaluation":true}}
 import { beforeEach, describe, expect, it } from 'vitest';
 import { products_detail, step_qty } from '../../app/screens/catalogue/products_detail';
 import { M } from '../../app/core/ui_kit';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
 import { open_screen, settle } from '../harness/screen';
 import { card } from './catalogue_fixtures';
+import type { ProductPage } from '../../server/db/catalogue';
+import { productPageFragment } from '../../server/fragments/catalogue';
 
 const PAGE = `<div class="product-page">
 <p class="product-title">Running Shoes</p>
@@ -158,5 +161,68 @@ describe('products_detail: choices', () => {
     await s.tap('.product-page .like_product');
     expect(s.shop.sent('like_product.php')[0]!.fields).toEqual([['action', 'add_like'], ['p_id', '21']]);
     expect(s.$('#like_product')!.textContent).toBe('2');
+  });
+});
+
+describe("products_detail: the product fragment's Add To Cart takes the list card's road", () => {
+  // The shop's own product page, so the fragment's control and the page's hook are tried together.
+  const shop_page = (p: Partial<ProductPage> = {}) =>
+    String(
+      productPageFragment(
+        {
+          p_id: 21, p_s_cat_id: 6, p_name: 'Running Shoes', p_mrp: 2499, p_dis: 45, del_charge: 0, p_qty: 12, thumnail_img: 'shoes.svg',
+          colors: ['royalblue', 'black'], sizes: ['8', '9'], liked: false, description: '', b_id: null, brand_name: null, images: [], ...p,
+        },
+        'https://shop.test/admin/images/',
+      ),
+    );
+  const open_page = (page: string, add: Reply = { valid: 'done', cart_no: 4 }, skip_user = '0') =>
+    open({ product: page }, { skip_user }).then((s) => {
+      s.shop.on('add_to_cart.php', add);
+      return s;
+    });
+
+  it('a guest goes to sign_in before any check', async () => {
+    const s = await open_page(shop_page(), undefined, '1');
+    await s.tap('.detail_add_to_cart');
+    expect(s.navigation).toEqual([{ kind: 'go', page: 'sign_in' }]);
+    expect([s.alerts, s.shop.sent('add_to_cart.php')]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['no colour and no size: the colour first', {}, [], 'Please Select Color'],
+    ['a colour but no size', {}, ['.colors[id="black"]'], 'Please Select Size'],
+    ['nothing to choose, but no stock', { colors: [], sizes: [], p_qty: 0 }, [], 'Out Of Stock'],
+  ])('%s: the plain alert %j, nothing sent', async (_, product: Partial<ProductPage>, taps: string[], alert) => {
+    const s = await open_page(shop_page(product));
+    for (const selector of taps) await s.tap(selector);
+    await s.tap('.detail_add_to_cart');
+    expect(s.alerts).toEqual([alert]);
+    expect(s.shop.sent('add_to_cart.php')).toEqual([]);
+  });
+
+  it('sends the chosen colour, size and quantity with the product values, then updates the badge', async () => {
+    const s = await open_page(shop_page());
+    await s.tap('.colors[id="royalblue"]');
+    await s.tap('.sizes[id="9"]');
+    await s.tap('.add_qty');
+    await s.tap('.add_qty');
+    await s.tap('.detail_add_to_cart');
+    expect(s.shop.sent('add_to_cart.php').map((r) => r.fields)).toEqual([
+      [['action', 'add_to_cart'], ['p_price', '2499'], ['qty', '3'], ['p_id', '21'], ['p_color', 'royalblue'], ['p_size', '9'], ['p_dis', '45'], ['delivery_charge', '0']],
+    ]);
+    expect(s.$('#cart_num')!.textContent).toBe('4');
+    expect(s.toasts).toEqual([{ text: 'Added To Cart', ms: 1000 }]);
+  });
+
+  it.each([
+    ['already', { valid: 'already', cart_no: 2 }, [{ text: 'Update Cart', ms: 1000 }], []],
+    ['login', { valid: 'login' }, [], [{ kind: 'replace', page: 'sign_in' }]],
+    ['stock_exceeded', { valid: 'stock_exceeded' }, [], []],
+  ])('the reply %s answers as on a list card', async (_, reply, toasts, navigation) => {
+    const s = await open_page(shop_page({ colors: [], sizes: [] }), reply);
+    await s.tap('.detail_add_to_cart');
+    expect(s.toasts).toEqual(toasts);
+    expect(s.navigation).toEqual(navigation);
   });
 });

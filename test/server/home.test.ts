@@ -169,14 +169,14 @@ describe('check_login.php check_code', () => {
 describe('check_cart_total.php check_cart_total', () => {
   it('prices the member cart from the shop records: 499 less 10 % plus 2 x 229 less 5 %, free delivery above 500', async () => {
     await asMember();
-    expect((await json('check_cart_total.php', [['action', 'check_cart_total']])).body).toEqual({ valid: 'done', total: 884.2, cart_no: 2 });
+    expect((await json('check_cart_total.php', [['action', 'check_cart_total']])).body).toEqual({ valid: 'done', total: 884, cart_no: 2 });
   });
 
   it('adds the flat shipping charge below the free-delivery threshold', async () => {
     await asMember();
     shop.db.prepare('DELETE FROM cart_lines WHERE p_id = 2').run();
-    // 2 x 229 less 5 % = 435.1, below 500: shipping 40
-    expect((await json('check_cart_total.php', [['action', 'check_cart_total']])).body).toEqual({ valid: 'done', total: 475.1, cart_no: 1 });
+    // 2 x 229 less 5 % = 435.1, below 500: shipping 40, and 475.1 rounded as the cart shows it
+    expect((await json('check_cart_total.php', [['action', 'check_cart_total']])).body).toEqual({ valid: 'done', total: 475, cart_no: 1 });
   });
 
   it('answers "empty" for an empty cart and "login" for a guest', async () => {

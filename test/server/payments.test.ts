@@ -28,7 +28,7 @@ const place = (token: string, payment_mode: string, intent = '') =>
 
 const orders = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 // The seeded cart: 499 less 10 % plus 2 x 229 less 5 %, delivered free.
-const CART_TOTAL = 884.2;
+const CART_TOTAL = 884;
 
 describe('check_out.php: paying online', () => {
   it('places the order only once the gateway has confirmed the payment to the shop', async () => {
@@ -116,11 +116,11 @@ describe('check_out.php: paying from the wallet', () => {
       const res = await shop.post('check_out.php', [['action', 'check_out'], ['session_set', '1'], ['p_id', p_id]]);
       return /data-token="([^"]+)"/.exec(res.body)![1]!;
     };
-    // The shirt alone 449.10 and the oil alone 435.10, each with 40 delivery: either fits in 500, not both.
+    // The shirt alone 449.10 and the oil alone 435.10, each with 40 delivery (₹ 489 and ₹ 475): either fits in 500, not both.
     const [shirt, oil] = [await one('2'), await one('50')];
     const replies = await Promise.all([place(shirt, 'wallet'), place(oil, 'wallet')]);
     expect(replies.map((r) => r.json().valid)).toEqual(['done', 'insufficient_wallet']);
-    expect(walletBalance(shop.db, 1)).toBeCloseTo(500 - 489.1, 2);
+    expect(walletBalance(shop.db, 1)).toBeCloseTo(500 - 489, 2);
     expect(walletEntries(shop.db, 1).filter((e) => e.kind === 'order_payment')).toHaveLength(1);
   });
 });

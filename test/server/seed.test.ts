@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { cart_view, type CartLine } from '../../app/screens/cart/cart_totals';
 import { openDb, schemaVersion } from '../../server/db/index';
 import { migrations } from '../../server/db/migrations';
 import { seed } from '../../server/db/seed';
@@ -69,10 +70,15 @@ describe('openDb and seed', () => {
     expect(latest).toEqual({ order_status: 3, order_review: 0 });
     expect(count(db, 'SELECT COUNT(*) AS n FROM addresses WHERE u_id = 1')).toBe(2);
     expect(count(db, 'SELECT COUNT(*) AS n FROM notifications WHERE u_id = 1')).toBeGreaterThan(0);
-    const mismatched = db
-      .prepare('SELECT o.order_id FROM orders o JOIN order_lines l USING (order_id) GROUP BY o.order_id HAVING ABS(SUM(l.amount) + o.delivery - o.total) > 0.005')
-      .all();
-    expect(mismatched).toEqual([]);
+    // Each demo order costs what the cart screen would have shown for its lines.
+    const charges = getShopSettings(db);
+    const orders = db.prepare('SELECT order_id, total FROM orders').all() as { order_id: number; total: number }[];
+    const lineSql = db.prepare('SELECT p_id, p_name, p_size, thumnail_img, p_mrp, p_dis, qty, del_charge FROM order_lines WHERE order_id = ? ORDER BY line_id');
+    for (const o of orders) {
+      const lines = (lineSql.all(o.order_id) as (CartLine & { p_dis: number })[]).map((l) => ({ ...l, p_dis: l.p_dis > 0 ? l.p_dis : '', p_qty: 1 }));
+      const view = cart_view({ result: lines, other_charges: charges });
+      expect(view.kind === 'lines' && view.rows[4]!.value, `order ${o.order_id}`).toBe(`₹ ${o.total}`);
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { top_bar } from '../../core/chrome';
 import { insert_fragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
 import { offer_payments } from '../../core/payments';
+import { offer_checkout } from './checkout_fragment';
 import './procced_to_checkout.css';
 
 /** `session_set` on the wire: empty for the whole cart, 1 for one product whatever was stored. */
@@ -19,8 +20,10 @@ export function procced_to_checkout(screen: Screen): void {
   const p_id = screen.local.get('p_id');
 
   top_bar(screen, { title: 'Proceed To Checkout', left: 'back' });
-  // The checkout fragment may take the payment online before it places the order.
+  // The checkout fragment may take the payment online before it places the order: the
+  // reference shop's through the checkout hooks, another shop's through the facilities.
   offer_payments(screen);
+  offer_checkout(screen);
 
   screen.on_load(() => {
     // No placeholder: the container stays empty until the fragment arrives.

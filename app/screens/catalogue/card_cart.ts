@@ -1,16 +1,11 @@
 /**
  * The choices on a product list card (colour panel, swatch, size list) and adding the card's
- * product to the cart, with the checks that come before the request.
+ * product to the cart by the road of add_to_cart.ts.
  */
 import type { Screen } from '../../core/frame';
 import { is_hidden, show } from '../../core/dom';
 import { equals_number } from '../../core/store';
-import { show_badge } from '../home/badges';
-
-interface AddReply {
-  valid?: unknown;
-  cart_no?: unknown;
-}
+import { add_to_cart, type Addition } from './add_to_cart';
 
 /** A card field's content: the value of a form field, else its text; null when the card has no such field. */
 export function field_value(doc: Document, id: string): string | null {
@@ -29,22 +24,25 @@ function write_field(doc: Document, id: string, value: string): void {
   else node.textContent = value;
 }
 
-/**
- * What stops an addition, in the order the checks run: a colour to choose, a size to choose,
- * no stock. A choice the product does not offer counts as made; a card without a stock
- * field passes the stock check, an empty one does not.
- */
-export function add_check(doc: Document, p_id: string): string | null {
-  const choice = (flag: string, field: string) => (equals_number(field_value(doc, flag), 1) ? (field_value(doc, field) ?? '') : 'none');
-  if (choice(`iscolor_${p_id}`, `selected_color_${p_id}`) === '') return 'Please Select Color';
-  if (choice(`issize_${p_id}`, `selected_size_${p_id}`) === '') return 'Please Select Size';
-  const stock = field_value(doc, `out_of_stock_${p_id}`);
-  if (stock !== null && Number(stock.trim() || 0) < 1) return 'Out Of Stock';
-  return null;
+/** The card's addition: its flags, choice fields, stock and price fields, one unit. */
+export function card_addition(doc: Document, p_id: string): Addition {
+  const field = (name: string) => field_value(doc, `${name}_${p_id}`);
+  return {
+    p_id,
+    colour_offered: equals_number(field('iscolor'), 1),
+    colour: field('selected_color'),
+    size_offered: equals_number(field('issize'), 1),
+    size: field('selected_size'),
+    stock: field('out_of_stock'),
+    p_price: field('p_price'),
+    qty: 1,
+    p_dis: field('p_dis'),
+    delivery_charge: field('delivery_charge'),
+  };
 }
 
 export function card_cart(screen: Screen): void {
-  const { doc, local, shop, nav, messages } = screen;
+  const { doc } = screen;
 
   screen.on('click', '.color_visiable', (item, event) => {
     event.preventDefault();
@@ -67,35 +65,6 @@ export function card_cart(screen: Screen): void {
 
   screen.on('click', '.add_to_cart', (item, event) => {
     event.preventDefault();
-    const p_id = item.id;
-    if (equals_number(local.get('skip_user'), 1)) {
-      nav.go('sign_in');
-      return;
-    }
-    const stop = add_check(doc, p_id);
-    if (stop) {
-      messages.alert(stop);
-      return;
-    }
-    const field = (name: string) => field_value(doc, `${name}_${p_id}`);
-    void shop
-      .status<AddReply>('add_to_cart.php', [
-        ['action', 'add_to_cart'],
-        ['p_price', field('p_price')],
-        ['qty', 1],
-        ['p_id', p_id],
-        ['p_color', field('selected_color')],
-        ['p_size', field('selected_size')],
-        ['p_dis', field('p_dis')],
-        ['delivery_charge', field('delivery_charge')],
-      ])
-      .then((reply) => {
-        if (reply.valid === 'done' || reply.valid === 'already') {
-          show_badge(doc.getElementById('cart_num'), reply.cart_no ?? '');
-          messages.toast(reply.valid === 'done' ? 'Added To Cart' : 'Update Cart', 1000);
-        } else if (reply.valid === 'login') {
-          nav.replace('sign_in');
-        }
-      });
+    add_to_cart(screen, card_addition(doc, item.id));
   });
 }

@@ -6,9 +6,44 @@
 import type { Screen } from '../../core/frame';
 import { card_hook, top_bar } from '../../core/chrome';
 import { insert_fragment, show } from '../../core/dom';
+import { equals_number } from '../../core/store';
 import { M } from '../../core/ui_kit';
 import { fill_badges, like_toggle } from '../home/badges';
+import { add_to_cart, type Addition } from './add_to_cart';
+import { field_value } from './card_cart';
 import './catalogue.css';
+
+declare global {
+  interface Window {
+    /** The product page's add-to-cart, for the product fragment's own control. */
+    addToCart?: (control: Element) => void;
+  }
+}
+
+/**
+ * The product page's addition. The control, or an element around it, carries the product's
+ * values (`data-p-id`, `data-price`, `data-dis`, `data-delivery`, `data-stock`, and
+ * `data-colors` / `data-sizes` holding 1 when it offers that choice); the choices are the
+ * page's own fields `selected_color` and `selected_size`, the quantity the counter `item_qty`.
+ */
+export function page_addition(doc: Document, control: Element): Addition | null {
+  const product = control.closest('[data-p-id]');
+  if (!product) return null;
+  const data = (name: string) => product.getAttribute(`data-${name}`);
+  const value = (id: string) => field_value(doc, id);
+  return {
+    p_id: data('p-id') ?? '',
+    colour_offered: equals_number(data('colors'), 1),
+    colour: value('selected_color'),
+    size_offered: equals_number(data('sizes'), 1),
+    size: value('selected_size'),
+    stock: data('stock'),
+    p_price: data('price'),
+    qty: value('item_qty')?.trim() ?? '1',
+    p_dis: data('dis'),
+    delivery_charge: data('delivery'),
+  };
+}
 
 /**
  * The stepper's next value, or null for no change: up without a limit (an empty or
@@ -50,6 +85,11 @@ export function products_detail(screen: Screen): void {
   screen.byId('cart_num').classList.add('blink-badge');
   card_hook(screen);
   like_toggle(screen);
+  // The product fragment's own buttons decide what to buy; adding to the cart goes the list card's road.
+  doc.defaultView!.addToCart = (control) => {
+    const addition = page_addition(doc, control);
+    if (addition) add_to_cart(screen, addition);
+  };
 
   // The two replies may come in either order: related products that arrive before the
   // product page wait for its containers.

@@ -1,0 +1,173 @@
+/**
+ * What the checkout screen offers the shop's checkout fragment: a new address typed in place,
+ * and placing the order, paid on delivery, from the wallet or online. The fragment's controls
+ * call these page-level hooks from their own attributes; each finds the checkout around the
+ * control (`#nv_checkout`, whose data attributes hold `token`, `session-set` and `p-id`), so a
+ * checkout drawn afresh is served with nothing to bind again.
+ */
+import { insert_fragment } from '../../core/dom';
+import type { Screen } from '../../core/frame';
+import { payment_facilities } from '../../core/payments';
+import type { Field } from '../../core/shop';
+import type { GatewayCheckout, UpiPayment } from '../../platform/platform';
+
+export interface CheckoutHooks {
+  /** Shows or hides the new-address form. */
+  checkout_toggle_address(control: Element): void;
+  /** Sends the new-address form; a saved address draws the checkout again with it chosen. */
+  checkout_save_address(form: HTMLFormElement): void;
+  /** Places the order with the chosen address and way to pay. */
+  checkout_place_order(button: Element): void;
+}
+
+declare global {
+  interface Window extends Partial<CheckoutHooks> {}
+}
+
+/** The shop's refusals, as the customer reads them; any other word is "Something Went Wrong". */
+export const CHECKOUT_WORDS: Readonly<Record<string, string>> = {
+  empty_cart: 'Your cart is empty.',
+  out_of_stock: 'Please Remove Out Of Stock Item',
+  bad_address: 'Please choose one of your delivery addresses.',
+  unknown_checkout: 'This checkout has expired. Please go back to the cart.',
+  login: 'Please sign in again.',
+  missing_fields: 'Please fill in name, mobile number, address, city and pincode.',
+  bad_phone: 'Please enter a 10 digit mobile number.',
+  bad_pincode: 'Please enter a 6 digit pincode.',
+  bad_payment: 'Please choose a way to pay.',
+  insufficient_wallet: 'Your wallet balance does not cover this order.',
+  not_paid: 'The payment was not completed.',
+  payment_failed: 'The payment failed. Please try again or choose another way to pay.',
+  amount_changed: 'Your cart changed while you paid.',
+  cart_changed: 'Your cart has changed since this page was shown. Please look at your items and the amount again.',
+};
+
+export function checkout_word(valid: unknown): string {
+  return typeof valid === 'string' && Object.hasOwn(CHECKOUT_WORDS, valid) ? CHECKOUT_WORDS[valid]! : 'Something Went Wrong';
+}
+
+interface StatusReply {
+  valid?: unknown;
+}
+interface AddressReply extends StatusReply {
+  ua_id?: unknown;
+}
+interface PlaceReply extends StatusReply {
+  order_id?: unknown;
+  refunded?: unknown;
+}
+interface PaymentReply extends StatusReply {
+  intent?: string;
+  amount?: number;
+  description?: string;
+  confirm_url?: string;
+  upi?: { pa: string; pn: string; am: number; tn: string };
+}
+
+const SCRIPT = 'check_out.php';
+
+/** The form's fields in document order, as a browser would send it. */
+function form_fields(form: HTMLFormElement): Field[] {
+  const fields: Field[] = [];
+  for (const control of Array.from(form.elements) as HTMLInputElement[]) {
+    if (!control.name || control.disabled) continue;
+    if ((control.type === 'radio' || control.type === 'checkbox') && !control.checked) continue;
+    if (control.type === 'submit' || control.type === 'button') continue;
+    fields.push([control.name, control.value]);
+  }
+  return fields;
+}
+
+/** Puts the checkout hooks on the page for the checkout fragment. */
+export function offer_checkout(screen: Screen): void {
+  const { doc, shop, local, session, nav } = screen;
+  const payments = payment_facilities(screen);
+  const checkout_of = (node: Element) => node.closest<HTMLElement>('#nv_checkout');
+
+  const redraw = (root: HTMLElement, ua_id: string) => {
+    const box = root.parentElement;
+    void shop
+      .fragment(SCRIPT, [
+        ['action', 'check_out'],
+        ['session_set', root.dataset.sessionSet ?? ''],
+        ['p_id', root.dataset.pId ?? ''],
+        ['ua_id', ua_id],
+      ])
+      .then((markup) => {
+        if (box) insert_fragment(box, markup);
+      });
+  };
+
+  const hooks: CheckoutHooks = {
+    checkout_toggle_address(control) {
+      const form = checkout_of(control)?.querySelector<HTMLElement>('#add_address_form');
+      if (form) form.style.display = form.style.display === 'none' ? '' : 'none';
+    },
+
+    checkout_save_address(form) {
+      const root = checkout_of(form);
+      const save = form.querySelector<HTMLButtonElement>('.save_address');
+      const status = form.querySelector('.add_address_status');
+      if (!root || !save) return;
+      save.disabled = true;
+      save.textContent = 'Please Wait...';
+      void shop.status<AddressReply>(SCRIPT, [['action', 'add_address'], ...form_fields(form)]).then((reply) => {
+        if (reply.valid === 'done') return redraw(root, String(reply.ua_id ?? ''));
+        if (status) status.textContent = checkout_word(reply.valid);
+        save.disabled = false;
+        save.textContent = 'Save Address';
+      });
+    },
+
+    checkout_place_order(control) {
+      const root = checkout_of(control);
+      const button = root?.querySelector<HTMLButtonElement>('.place_order_btn');
+      const status = root?.querySelector('.place_order_status');
+      if (!root || !button || !status) return;
+      const chosen = root.querySelector<HTMLInputElement>('input[name="ua_id"]:checked');
+      if (!chosen) {
+        status.textContent = 'Please add a delivery address first.';
+        return;
+      }
+      const mode = root.querySelector<HTMLInputElement>('input[name="payment_mode"]:checked')?.value ?? 'cod';
+      const token = root.dataset.token ?? '';
+      const reset = (text: string) => {
+        status.textContent = text;
+        button.disabled = false;
+        button.textContent = 'Place Order';
+      };
+      status.textContent = '';
+      button.disabled = true;
+      button.textContent = 'Please Wait...';
+
+      // The token makes a repeated request (a retry after a lost reply) answer with the same order.
+      const place = (payment: Field[]) =>
+        void shop.status<PlaceReply>(SCRIPT, [['action', 'place_order'], ['token', token], ['ua_id', chosen.value], ...payment]).then((reply) => {
+          if (reply.valid === 'done') {
+            session.set('confirm', 'confirm');
+            local.set('order_id', String(reply.order_id ?? ''));
+            nav.go('order_detail');
+            return;
+          }
+          reset(checkout_word(reply.valid) + (reply.refunded ? ' The money paid has gone to your wallet.' : ''));
+        });
+
+      if (mode !== 'gateway' && mode !== 'upi') {
+        place([['payment_mode', mode]]);
+        return;
+      }
+      // Online: the shop opens a payment, the phone runs it, and the shop alone says whether it
+      // was paid when asked to place the order.
+      void shop.status<PaymentReply>(SCRIPT, [['action', 'pay_online'], ['token', token], ['method', mode]]).then((payment) => {
+        if (payment.valid !== 'done' || !payment.intent) return reset(checkout_word(payment.valid));
+        const intent = payment.intent;
+        const paid =
+          mode === 'upi'
+            ? payments.upi_payment({ intent, ...(payment.upi as Omit<UpiPayment, 'intent'>), confirm_url: payment.confirm_url })
+            : payments.gateway_checkout({ intent, amount: payment.amount ?? 0, description: payment.description ?? '', confirm_url: payment.confirm_url } satisfies GatewayCheckout);
+        void paid.then(() => place([['payment_mode', 'online'], ['intent', intent]]));
+      });
+    },
+  };
+  Object.assign(doc.defaultView!, hooks);
+}
