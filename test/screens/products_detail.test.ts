@@ -218,11 +218,17 @@ describe("products_detail: the product fragment's Add To Cart takes the list car
   it.each([
     ['already', { valid: 'already', cart_no: 2 }, [{ text: 'Update Cart', ms: 1000 }], []],
     ['login', { valid: 'login' }, [], [{ kind: 'replace', page: 'sign_in' }]],
-    ['stock_exceeded', { valid: 'stock_exceeded' }, [], []],
   ])('the reply %s answers as on a list card', async (_, reply, toasts, navigation) => {
     const s = await open_page(shop_page({ colors: [], sizes: [] }), reply);
     await s.tap('.detail_add_to_cart');
     expect(s.toasts).toEqual(toasts);
     expect(s.navigation).toEqual(navigation);
+  });
+
+  it('more units than the stock holds are refused with what is left', async () => {
+    const s = await open_page(shop_page({ colors: [], sizes: [] }), { valid: 'stock_exceeded' });
+    await s.tap('.detail_add_to_cart');
+    expect(s.alerts).toEqual(['Only 12 Left In Stock']);
+    expect(s.toasts).toEqual([]);
   });
 });

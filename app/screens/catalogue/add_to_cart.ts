@@ -40,8 +40,12 @@ export function add_check(a: Addition): string | null {
   return null;
 }
 
-/** `addToCart`: a guest goes to sign in first; a failed check is a plain alert; the reply updates the cart badge. */
-export function add_to_cart(screen: Screen, a: Addition): void {
+/**
+ * `addToCart`: a guest goes to sign in first; a failed check is a plain alert; the reply updates
+ * the cart badge. `refused` hears any other status word: a list card passes none, so such a word
+ * does nothing there.
+ */
+export function add_to_cart(screen: Screen, a: Addition, refused?: (word: string) => void): void {
   const { doc, local, shop, nav, messages } = screen;
   if (equals_number(local.get('skip_user'), 1)) {
     nav.go('sign_in');
@@ -70,6 +74,8 @@ export function add_to_cart(screen: Screen, a: Addition): void {
         messages.toast(reply.valid === 'done' ? 'Added To Cart' : 'Update Cart', 1000);
       } else if (reply.valid === 'login') {
         nav.replace('sign_in');
+      } else if (refused && typeof reply.valid === 'string') {
+        refused(reply.valid);
       }
     });
 }

@@ -88,7 +88,11 @@ export function products_detail(screen: Screen): void {
   // The product fragment's own buttons decide what to buy; adding to the cart goes the list card's road.
   doc.defaultView!.addToCart = (control) => {
     const addition = page_addition(doc, control);
-    if (addition) add_to_cart(screen, addition);
+    // The product page lets the member pick a quantity, so one beyond the stock gets an answer.
+    if (addition)
+      add_to_cart(screen, addition, (word) => {
+        if (word === 'stock_exceeded' && addition.stock !== null) screen.messages.alert(`Only ${addition.stock.trim()} Left In Stock`);
+      });
   };
 
   // The two replies may come in either order: related products that arrive before the
