@@ -7,11 +7,6 @@ import { is_hidden, show } from '../../core/dom';
 import { equals_number } from '../../core/store';
 import { show_badge } from '../home/badges';
 
-interface AddReply {
-  valid?: unknown;
-  cart_no?: unknown;
-}
-
 /** A card field's content: the value of a form field, else its text; null when the card has no such field. */
 export function field_value(doc: Document, id: string): string | null {
   const node = doc.getElementById(id);
@@ -79,16 +74,16 @@ export function card_cart(screen: Screen): void {
     }
     const field = (name: string) => field_value(doc, `${name}_${p_id}`);
     void shop
-      .status<AddReply>('add_to_cart.php', [
-        ['action', 'add_to_cart'],
-        ['p_price', field('p_price')],
-        ['qty', 1],
-        ['p_id', p_id],
-        ['p_color', field('selected_color')],
-        ['p_size', field('selected_size')],
-        ['p_dis', field('p_dis')],
-        ['delivery_charge', field('delivery_charge')],
-      ])
+      .status('add_to_cart.php', {
+        action: 'add_to_cart',
+        p_price: field('p_price'),
+        qty: 1,
+        p_id,
+        p_color: field('selected_color'),
+        p_size: field('selected_size'),
+        p_dis: field('p_dis'),
+        delivery_charge: field('delivery_charge'),
+      })
       .then((reply) => {
         if (reply.valid === 'done' || reply.valid === 'already') {
           show_badge(doc.getElementById('cart_num'), reply.cart_no ?? '');

@@ -47,11 +47,7 @@ export function opt_gen(screen: Screen): void {
     button.disabled = true;
     button.textContent = 'Please Wait...';
     void shop
-      .status<PhoneCheckReply | null>('sign_up_form.php', [
-        ['action', 'check_otp'],
-        ['u_phone', phone],
-        ['id_token', user.idToken],
-      ])
+      .status('sign_up_form.php', { action: 'check_otp', u_phone: phone, id_token: user.idToken })
       .then((reply) => {
         button.disabled = false;
         button.textContent = 'Verify OTP';

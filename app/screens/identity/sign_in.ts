@@ -53,11 +53,7 @@ export function sign_in(screen: Screen): void {
     const idle = label.textContent;
     label.textContent = WAIT_LABEL;
     // The address alone proves nothing: the shop signs a member in only for a token it verifies.
-    const reply = await shop.status<GoogleCheckReply | null>('sign_up_form.php', [
-      ['action', 'check_email_validation'],
-      ['email', account.email],
-      ['id_token', account.idToken],
-    ]);
+    const reply = await shop.status('sign_up_form.php', { action: 'check_email_validation', email: account.email, id_token: account.idToken });
     label.textContent = idle;
     const word = status_word(reply);
     if (reply === null || word === null) return;
