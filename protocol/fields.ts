@@ -56,6 +56,12 @@ export const f = {
   /** A positive whole-number id (a product, an order, an address ...). */
   id: <const N extends string, const O extends Options = {}>(name: N, o?: O) =>
     field(name, Type.String({ pattern: pattern(ID, o?.empty ?? false), maxLength: 15 }), 'a positive whole-number id', o),
+  /**
+   * An id to look something up by, as a fragment stored it: a value that is no id finds nothing,
+   * like an id that is not there, so only its length is bounded.
+   */
+  lookup: <const N extends string, const O extends Options = {}>(name: N, o?: O) =>
+    field(name, Type.String({ maxLength: 20 }), 'an id of at most 20 characters', o),
   /** A quantity of at least 1. */
   qty: <const N extends string, const O extends Options = {}>(name: N, o?: O) =>
     field(name, Type.String({ pattern: pattern('(?!0+$)[0-9]{1,9}', o?.empty ?? false), maxLength: 9 }), 'a whole quantity of at least 1', o),

@@ -20,6 +20,8 @@ export interface ActionDecl {
   from?: 'fragment';
   /** changes something on the shop: the read-only conformance check leaves it alone */
   writes?: true;
+  /** the app sends it and reads nothing of the reply */
+  unread?: true;
 }
 export interface ScriptDecl {
   /** POST, or GET for a plain fetch without fields (its `default` action) */
@@ -45,7 +47,7 @@ export const protocol = {
   // Start-up and identity
   'check_cookie.php': post({
     default: one(
-      [f.id('u_id', { empty: true })],
+      [f.lookup('u_id')],
       status(['1', '0'], Type.Object({
         valid: Type.Optional(Word),
         app_on_off: Type.Optional(Num),
@@ -94,7 +96,7 @@ export const protocol = {
     default: one(
       [f.text('gcm_id', 4096), f.text('model', 100), f.text('platform', 40), f.text('uuid', 100), f.text('version', 40), f.text('manufacturer', 100), f.text('serial', 100), f.text('location', 120)],
       status(['done', 'missing_device']),
-      { invalid: 'bad_device', writes: true },
+      { invalid: 'bad_device', writes: true, unread: true },
     ),
   }),
   'slider.php': post({ default: one([], fragment(['.nv-slider'])) }),
@@ -109,27 +111,27 @@ export const protocol = {
   'count_num.php': post({ default: one([], status([], Type.Object({ cart_num: Type.Optional(Type.Union([Num, Type.Null()])), like_num: Type.Optional(Type.Union([Num, Type.Null()])) }))) }),
   'count_notification.php': post({ default: one([], status([], Type.Object({ noti_num: Type.Optional(Type.Union([Num, Type.Null()])) }))) }),
   'like_product.php': post({
-    add_like: one([A, f.id('p_id', { word: 'invalid_product' })], status(['done', 'login', 'unknown_product'], Type.Object({ valid: Type.Optional(Word), like_num: Type.Optional(Num) })), { writes: true }),
-    less_like: one([A, f.id('p_id', { word: 'invalid_product' })], status(['done', 'login', 'unknown_product'], Type.Object({ valid: Type.Optional(Word), like_num: Type.Optional(Num) })), { writes: true }),
+    add_like: one([A, f.id('p_id', { word: 'invalid_product' })], status(['done', 'login', 'unknown_product'], Type.Object({ valid: Type.Optional(Word), like_num: Type.Optional(Num) })), { writes: true, unread: true }),
+    less_like: one([A, f.id('p_id', { word: 'invalid_product' })], status(['done', 'login', 'unknown_product'], Type.Object({ valid: Type.Optional(Word), like_num: Type.Optional(Num) })), { writes: true, unread: true }),
   }),
   // The app goes to the launch screen whatever the reply says.
   'log_out.php': post({ log_out: one([A], any_reply(), { writes: true }) }),
 
   // Catalogue
   'fetch_sub_cat.php': post({
-    default: one([f.id('p_m_cat_id', { empty: true })], list(Type.Object({ p_s_cat_id: Type.Optional(Text), p_s_cat_name: Type.Optional(Text), p_s_cat_image: Type.Optional(Text) }))),
+    default: one([f.lookup('p_m_cat_id')], list(Type.Object({ p_s_cat_id: Type.Optional(Text), p_s_cat_name: Type.Optional(Text), p_s_cat_image: Type.Optional(Text) }))),
   }),
   'fetch_product_list.php': post({
-    fetch_product_list: one([A, f.id('p_s_cat_id', { empty: true })], fragment(['#filter_list', '.card-image', '.add_to_cart', '.like_product'])),
-    sort_product: one([A, f.id('p_s_cat_id', { empty: true }), f.word('sort_type', ['new', 'lowtohigh', 'hightolow'], { word: 'unknown_sort_type' })], fragment(['.card-image', '.add_to_cart'])),
+    fetch_product_list: one([A, f.lookup('p_s_cat_id')], fragment(['#filter_list', '.card-image', '.add_to_cart', '.like_product'])),
+    sort_product: one([A, f.lookup('p_s_cat_id'), f.word('sort_type', ['new', 'lowtohigh', 'hightolow'], { word: 'unknown_sort_type' })], fragment(['.card-image', '.add_to_cart'])),
     filter_prod: one(
-      [A, f.id('p_s_cat_id', { empty: true })],
+      [A, f.lookup('p_s_cat_id')],
       status([], Type.Object({ colors: Type.Optional(Type.Unknown()), sizes: Type.Optional(Type.Unknown()) })),
     ),
-    filter_product_list: one([A, f.list('sizeArray', 40), f.list('colorArray', 40), f.id('p_s_cat_id', { empty: true })], fragment(['#filter_list'])),
+    filter_product_list: one([A, f.list('sizeArray', 40), f.list('colorArray', 40), f.lookup('p_s_cat_id')], fragment(['#filter_list'])),
   }),
-  'brand_products.php': post({ brand_products: one([A, f.id('b_id', { empty: true })], fragment(['.card-image'])) }),
-  'product.php': post({ fetch_products: one([A, f.id('p_id', { empty: true })], fragment(['#pincode_modal', '.new_products', '.item_qty'])) }),
+  'brand_products.php': post({ brand_products: one([A, f.lookup('b_id')], fragment(['.card-image'])) }),
+  'product.php': post({ fetch_products: one([A, f.lookup('p_id')], fragment(['#pincode_modal', '.new_products', '.item_qty'])) }),
   'add_to_cart.php': post({
     // The prices a card sends only say what it showed; the shop charges its own.
     add_to_cart: one(
@@ -185,7 +187,7 @@ export const protocol = {
   'fetch_orders_cat.php': post({ default: one([], fragment(['.view_order'])) }),
   'fetch_notification.php': post({ default: one([], fragment([])) }),
   'order_detail.php': post({
-    order_detail: one([A, f.id('order_id', { empty: true }), f.word('session_status', ['confirm', 'not_confirm'], { empty: true })], fragment(['#bill_no'])),
+    order_detail: one([A, f.lookup('order_id'), f.word('session_status', ['confirm', 'not_confirm'], { empty: true })], fragment(['#bill_no'])),
     cencel_order: one(
       [A, f.id('order_id', { empty: true, word: 'not_found' }), f.text('bill_no', 40, { word: 'bill_mismatch' })],
       status(['done', 'not_found', 'bill_mismatch', 'already_cancelled', 'not_allowed', 'login']),
@@ -194,13 +196,13 @@ export const protocol = {
   }),
   'order_timeline_fetch.php': post({
     default: one(
-      [f.id('order_id', { empty: true, word: 'not_found' })],
+      [f.lookup('order_id')],
       status(['not_found', 'login'], Type.Object({ valid: Type.Optional(Word), order_status: Type.Optional(Type.Union([Num, Type.Null()])), order_date: Type.Optional(Type.Union([Text, Type.Null()])) })),
     ),
   }),
   'fetch_rep_data.php': post({ default: one([], fragment([])) }),
   'replacement_page.php': post({
-    find_product: one([A, f.id('p_id', { empty: true })], status([], Type.Object({ result: Type.Optional(Type.Union([product, Type.Literal(0), Type.Literal('0'), Type.Literal(''), Type.Null()])) }))),
+    find_product: one([A, f.lookup('p_id')], status([], Type.Object({ result: Type.Optional(Type.Union([product, Type.Literal(0), Type.Literal('0'), Type.Literal(''), Type.Null()])) }))),
     // `user_id` is sent as the fragment stored it; the shop knows the member by the session alone.
     replacement_page: one(
       [A, f.id('p_id', { empty: true, word: 'not_found' }), f.id('order_id', { empty: true, word: 'not_found' }), f.text('reson', 1000, { word: 'reason_too_long' }), f.word('radio_val', ['replace', 'return'], { empty: true, word: 'bad_option' }), f.text('user_id', 20)],
@@ -209,7 +211,7 @@ export const protocol = {
     ),
   }),
   'product_review.php': post({
-    default: one([f.id('p_id', { empty: true })], fragment([])),
+    default: one([f.lookup('p_id')], fragment([])),
     save_review: one(
       [A, f.id('p_id', { word: 'not_received' }), f.word('stars', ['1', '2', '3', '4', '5'], { word: 'bad_stars' }), f.text('review', 1000, { word: 'text_too_long' })],
       status(['done', 'not_received', 'bad_stars', 'text_too_long', 'login']),
@@ -218,7 +220,7 @@ export const protocol = {
   }),
 
   // Account and wallet
-  'profile.php': post({ default: one([f.word('type', ['add', 'edit'], { empty: true }), f.id('ua_id', { empty: true })], fragment(['#profile_edit', '#form_button'])) }),
+  'profile.php': post({ default: one([f.word('type', ['add', 'edit'], { empty: true }), f.lookup('ua_id')], fragment(['#profile_edit', '#form_button'])) }),
   'edit_address.php': post({
     address: one(
       [A, f.text('address_title', 40), f.text('u_house_no', 120), f.text('u_street', 120), f.text('u_area', 120), f.text('u_landmark', 80), f.text('u_city', 60), f.text('u_state', 60), f.pincode('u_pincode', { empty: true, word: 'bad_pincode' }), f.word('address_type', ['Home', 'Office', 'Other'], { empty: true, word: 'bad_type' }), f.id('ua_id', { empty: true, word: 'not_found' })],
