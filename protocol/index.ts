@@ -73,6 +73,13 @@ export function order_fields(script: string, values: Record<string, unknown>): W
   return out;
 }
 
+/** The most characters a text field of an action may hold, as declared. */
+export function field_max(script: string, action: string, name: string): number {
+  const schema = action_decl(script, action)?.fields.find((f) => f.name === name)?.schema as { maxLength?: unknown } | undefined;
+  if (typeof schema?.maxLength !== 'number') throw new Error(`${script} ${action} declares no text field ${name}`);
+  return schema.maxLength;
+}
+
 /** True when a parsed reply has the shape the app reads (for a fragment, any text). */
 export function reply_readable(decl: ActionDecl, reply: unknown): boolean {
   if (decl.reply.kind === 'fragment' || decl.reply.kind === 'any') return typeof reply === 'string';

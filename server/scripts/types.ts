@@ -51,7 +51,10 @@ export type ActionHandlers = Readonly<Record<string, ScriptHandler>>;
 /** A group of scripts by their wire names: `{ 'check_cookie.php': handler }` or `{ 'add_to_cart.php': { add_to_cart, ... } }`. */
 export type ScriptModule = Record<string, ScriptHandler | ActionHandlers>;
 
-/** Marks a script that the app fetches with a plain GET (wallet screens, coupon screen). */
+/**
+ * Marks a script the protocol does not declare as one fetched with a plain GET. A declared
+ * script takes its method from the protocol.
+ */
 export function viaGet(handler: ScriptHandler): ScriptHandler {
   // A wrapper, so that the same function can still be registered POST-only under another name.
   const wrapped: ScriptHandler = (ctx) => handler(ctx);
