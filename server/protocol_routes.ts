@@ -9,6 +9,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, Fast
 import { BAD_REQUEST, DEFAULT_ACTION, protocol, type ActionDecl, type FieldDecl, type ScriptDecl } from '../protocol/index';
 import type { ActionHandlers, ScriptHandler, ScriptModule } from './scripts/types';
 
+/** The largest form body a script takes, in bytes. */
+export const SCRIPT_BODY_LIMIT = 64 * 1024;
+
 /** How a request's field is named on the wire: a list as `name[]`. */
 const wireName = (field: FieldDecl) => (field.list ? `${field.name}[]` : field.name);
 
@@ -102,6 +105,8 @@ export function registerDeclaredScripts(app: FastifyInstance, scripts: ScriptMod
         url: `/app_php/${script}`,
         schema,
         attachValidation: true,
+        // No declared request comes near this; a bigger body is refused before it is parsed.
+        bodyLimit: SCRIPT_BODY_LIMIT,
         // A body-less POST validates as an empty form.
         preValidation: async (request) => {
           if (method === 'POST' && (request.body === undefined || request.body === null)) request.body = {};
