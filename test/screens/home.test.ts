@@ -345,7 +345,7 @@ describe('home: replies of the wrong shape change nothing', () => {
     process.on('unhandledRejection', collect);
     try {
       const s = await open_screen('home', home, { shop: front_shop(changes), local: MEMBER });
-      s.$<HTMLElement>('.like_product')!.click();
+      (s.$('.like_product') as HTMLElement).click();
       await s.timers.advance(2000);
       return { s, errors };
     } finally {
