@@ -131,7 +131,7 @@ export const protocol = {
     filter_product_list: one([A, f.list('sizeArray', 40), f.list('colorArray', 40), f.lookup('p_s_cat_id')], fragment(['#filter_list'])),
   }),
   'brand_products.php': post({ brand_products: one([A, f.lookup('b_id')], fragment(['.card-image'])) }),
-  'product.php': post({ fetch_products: one([A, f.lookup('p_id')], fragment(['#pincode_modal', '.new_products', '.item_qty'])) }),
+  'product.php': post({ fetch_products: one([A, f.lookup('p_id')], fragment(['#selected_color', '#selected_size', '.add_qty', '.less_qty', '#item_qty', '.new_products', '.like_product'])) }),
   'add_to_cart.php': post({
     // The prices a card sends only say what it showed; the shop charges its own.
     add_to_cart: one(
