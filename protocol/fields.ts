@@ -7,7 +7,8 @@
  * that a screen fills from a store key accepts "" unless the field must hold something to mean
  * anything at all.
  */
-import { Type, type TSchema } from '@sinclair/typebox';
+import type { TSchema } from '@sinclair/typebox';
+import { Type } from './type';
 
 export interface FieldDecl<N extends string = string> {
   name: N;

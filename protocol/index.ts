@@ -3,7 +3,7 @@
  * order of a request's fields, the reading of a reply, and the request schemas.
  */
 import type { Static, TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import { Check } from '@sinclair/typebox/value';
 import type { FieldDecl } from './fields';
 import type { ReplyDecl } from './replies';
 import type { ActionDecl, Protocol, ScriptName } from './scripts';
@@ -83,5 +83,5 @@ export function field_max(script: string, action: string, name: string): number 
 /** True when a parsed reply has the shape the app reads (for a fragment, any text). */
 export function reply_readable(decl: ActionDecl, reply: unknown): boolean {
   if (decl.reply.kind === 'fragment' || decl.reply.kind === 'any') return typeof reply === 'string';
-  return Value.Check(decl.reply.reads, reply);
+  return Check(decl.reply.reads, reply);
 }

@@ -4,7 +4,8 @@
  * allowed, and fields the app can do without may be missing. A reply that fails it is
  * unreadable and changes nothing, like one that is not JSON at all.
  */
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './type';
 
 /** A number, or its decimal text. */
 export const Num = Type.Union([Type.Number(), Type.String({ pattern: '^\\s*-?[0-9]+(\\.[0-9]+)?\\s*$' })]);

@@ -7,7 +7,7 @@
  * `from: 'fragment'` marks an action that only a shop's own fragment sends (the checkout's
  * steps, the review form, the wallet top-up); the app's screens never call it themselves.
  */
-import { Type } from '@sinclair/typebox';
+import { Type } from './type';
 import { f, type FieldDecl } from './fields';
 import { any_reply, fragment, list, Num, status, Text, Word, type ReplyDecl } from './replies';
 
