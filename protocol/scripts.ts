@@ -9,7 +9,7 @@
  */
 import { Type } from './type';
 import { f, type FieldDecl } from './fields';
-import { any_reply, fragment, list, Num, status, Text, Word, type ReplyDecl } from './replies';
+import { any_reply, fragment, list, Listed, Num, status, Text, Word, type ReplyDecl } from './replies';
 
 export interface ActionDecl {
   fields: readonly FieldDecl[];
@@ -41,7 +41,11 @@ const A = f.action();
 const ID_TOKEN = 8192;
 /** The ten digits the registration forms send; their own checks come first, so only length binds here. */
 const formPhone = (name: string) => f.text(name, 20);
-const product = Type.Object({ p_id: Type.Optional(Text), p_name: Type.Optional(Text) });
+/** A text the app reads where a shop may also send null (a database NULL) or nothing. */
+const maybe = Type.Optional(Type.Union([Text, Type.Null()]));
+/** A number the app reads, the same way. */
+const count = Type.Optional(Type.Union([Num, Type.Null()]));
+const product = Type.Object({ p_id: maybe, p_name: maybe });
 
 export const protocol = {
   // Start-up and identity
@@ -50,10 +54,10 @@ export const protocol = {
       [f.lookup('u_id')],
       status(['1', '0'], Type.Object({
         valid: Type.Optional(Word),
-        app_on_off: Type.Optional(Num),
-        app_off_msg: Type.Optional(Type.Union([Text, Type.Null()])),
-        app_color: Type.Optional(Type.Union([Text, Type.Null()])),
-        whatsapp_no: Type.Optional(Type.Union([Text, Type.Null()])),
+        app_on_off: count,
+        app_off_msg: maybe,
+        app_color: maybe,
+        whatsapp_no: maybe,
       })),
     ),
   }),
@@ -61,36 +65,36 @@ export const protocol = {
     // With `id_token` a Google sign-in; without it, the availability of a typed address.
     check_email_validation: one(
       [A, f.text('email', 254, { word: 'missing_email' }), f.text('id_token', ID_TOKEN, { optional: true, word: 'invalid_token' })],
-      status(['done', 'deactivated', 'not_registered', 'unverified_email', 'invalid_token', 'missing_email'], Type.Object({ valid: Type.Optional(Word), u_id: Type.Optional(Text) })),
+      status(['done', 'deactivated', 'not_registered', 'unverified_email', 'invalid_token', 'missing_email'], Type.Object({ valid: Type.Optional(Word), u_id: maybe })),
     ),
     // `u_phone` after a one-time code, or `mobile` for the Complete Profile number check.
     check_otp: one(
       [A, f.phone('u_phone', { optional: true, word: 'invalid_phone' }), f.phone('mobile', { optional: true, word: 'invalid_phone' }), f.text('id_token', ID_TOKEN, { optional: true, word: 'invalid_token' })],
-      status(['done', 'deactivated', 'not_registered', 'invalid_token', 'invalid_phone'], Type.Object({ valid: Type.Optional(Word), u_id: Type.Optional(Text) })),
+      status(['done', 'deactivated', 'not_registered', 'invalid_token', 'invalid_phone'], Type.Object({ valid: Type.Optional(Word), u_id: maybe })),
     ),
     // Any number may be typed: one the shop does not know is "not_found", and the field empties.
     forget_password: one([A, f.phone('u_phone', { word: 'not_found' })], status(['done', 'deactivated', 'not_found']), { writes: true }),
     sign_up_form: one(
       [f.text('r_name', 100), f.text('u_name', 100), f.text('u_email', 254, { word: 'invalid_email' }), formPhone('u_phone'), f.word('gender', ['Male', 'Female', 'Other'], { empty: true, word: 'invalid_gender' }), f.text('u_password', 200), A],
-      status(['done', 'unverified_phone', 'phone_exists', 'email_exists', 'missing_fields', 'invalid_gender', 'short_password', 'invalid_email', 'invalid_phone'], Type.Object({ valid: Type.Optional(Word), u_id: Type.Optional(Type.Union([Text, Type.Null()])) })),
+      status(['done', 'unverified_phone', 'phone_exists', 'email_exists', 'missing_fields', 'invalid_gender', 'short_password', 'invalid_email', 'invalid_phone'], Type.Object({ valid: Type.Optional(Word), u_id: maybe })),
       { invalid: 'missing_fields', writes: true },
     ),
     email_signin: one(
       [f.text('r_name', 100), f.text('u_name', 100), formPhone('u_phone'), f.text('u_email', 254, { word: 'invalid_email' }), f.word('gender', ['Male', 'Female', 'Other'], { empty: true, word: 'invalid_gender' }), A],
-      status(['done', 'unverified_phone', 'phone_exists', 'email_exists', 'missing_fields', 'invalid_gender', 'invalid_email', 'invalid_phone'], Type.Object({ valid: Type.Optional(Word), u_id: Type.Optional(Type.Union([Text, Type.Null()])) })),
+      status(['done', 'unverified_phone', 'phone_exists', 'email_exists', 'missing_fields', 'invalid_gender', 'invalid_email', 'invalid_phone'], Type.Object({ valid: Type.Optional(Word), u_id: maybe })),
       { invalid: 'missing_fields', writes: true },
     ),
     accountkit_signin: one(
       [f.text('r_name', 100), f.text('u_name', 100), f.text('u_email', 254, { word: 'invalid_email' }), formPhone('u_phone'), f.word('gender', ['Male', 'Female', 'Other'], { empty: true, word: 'invalid_gender' }), A],
-      status(['done', 'unverified_phone', 'phone_exists', 'email_exists', 'missing_fields', 'invalid_gender', 'invalid_email', 'invalid_phone'], Type.Object({ valid: Type.Optional(Word), u_id: Type.Optional(Type.Union([Text, Type.Null()])) })),
+      status(['done', 'unverified_phone', 'phone_exists', 'email_exists', 'missing_fields', 'invalid_gender', 'invalid_email', 'invalid_phone'], Type.Object({ valid: Type.Optional(Word), u_id: maybe })),
       { invalid: 'missing_fields', writes: true },
     ),
   }),
 
   // Home
-  'fetch_user_data.php': post({ default: one([], list(Type.Object({ u_name: Type.Optional(Type.Union([Text, Type.Null()])), u_email: Type.Optional(Type.Union([Text, Type.Null()])) }))) }),
+  'fetch_user_data.php': post({ default: one([], list(Type.Object({ u_name: maybe, u_email: maybe }))) }),
   'fetch_categories.php': post({
-    categories: one([A], list(Type.Object({ p_m_cat_id: Type.Optional(Text), p_m_cat_name: Type.Optional(Text), p_m_cat_image: Type.Optional(Text) }))),
+    categories: one([A], list(Type.Object({ p_m_cat_id: maybe, p_m_cat_name: maybe, p_m_cat_image: maybe }))),
   }),
   'insert_gcm.php': post({
     default: one(
@@ -103,30 +107,30 @@ export const protocol = {
   'ads.php': post({ default: one([], fragment(['.nv-ads', '.product_cls'])) }),
   'services.php': post({ default: one([], fragment(['a[href="services.html"]', 'a[href="promo_code.html"]'])) }),
   'check_login.php': post({
-    check_code: one([A], status(['no_coupon'], Type.Object({ valid: Type.Optional(Word), title: Type.Optional(Type.Union([Text, Type.Null()])), coupon_code: Type.Optional(Type.Union([Text, Type.Null()])) }))),
+    check_code: one([A], status(['no_coupon'], Type.Object({ valid: Type.Optional(Word), title: maybe, coupon_code: maybe }))),
   }),
   'check_cart_total.php': post({
-    check_cart_total: one([A], status(['done', 'empty', 'login'], Type.Object({ valid: Type.Optional(Word), total: Type.Optional(Type.Union([Text, Type.Null()])), cart_no: Type.Optional(Type.Union([Text, Type.Null()])) }))),
+    check_cart_total: one([A], status(['done', 'empty', 'login'], Type.Object({ valid: Type.Optional(Word), total: maybe, cart_no: maybe }))),
   }),
-  'count_num.php': post({ default: one([], status([], Type.Object({ cart_num: Type.Optional(Type.Union([Num, Type.Null()])), like_num: Type.Optional(Type.Union([Num, Type.Null()])) }))) }),
-  'count_notification.php': post({ default: one([], status([], Type.Object({ noti_num: Type.Optional(Type.Union([Num, Type.Null()])) }))) }),
+  'count_num.php': post({ default: one([], status([], Type.Object({ cart_num: count, like_num: count }))) }),
+  'count_notification.php': post({ default: one([], status([], Type.Object({ noti_num: count }))) }),
   'like_product.php': post({
-    add_like: one([A, f.id('p_id', { word: 'invalid_product' })], status(['done', 'login', 'unknown_product'], Type.Object({ valid: Type.Optional(Word), like_num: Type.Optional(Num) })), { writes: true, unread: true }),
-    less_like: one([A, f.id('p_id', { word: 'invalid_product' })], status(['done', 'login', 'unknown_product'], Type.Object({ valid: Type.Optional(Word), like_num: Type.Optional(Num) })), { writes: true, unread: true }),
+    add_like: one([A, f.id('p_id', { word: 'invalid_product' })], status(['done', 'login', 'unknown_product'], Type.Object({ valid: Type.Optional(Word), like_num: count })), { writes: true, unread: true }),
+    less_like: one([A, f.id('p_id', { word: 'invalid_product' })], status(['done', 'login', 'unknown_product'], Type.Object({ valid: Type.Optional(Word), like_num: count })), { writes: true, unread: true }),
   }),
   // The app goes to the launch screen whatever the reply says.
   'log_out.php': post({ log_out: one([A], any_reply(), { writes: true }) }),
 
   // Catalogue
   'fetch_sub_cat.php': post({
-    default: one([f.lookup('p_m_cat_id')], list(Type.Object({ p_s_cat_id: Type.Optional(Text), p_s_cat_name: Type.Optional(Text), p_s_cat_image: Type.Optional(Text) }))),
+    default: one([f.lookup('p_m_cat_id')], list(Type.Object({ p_s_cat_id: maybe, p_s_cat_name: maybe, p_s_cat_image: maybe }))),
   }),
   'fetch_product_list.php': post({
     fetch_product_list: one([A, f.lookup('p_s_cat_id')], fragment(['#filter_list', '.card-image', '.add_to_cart', '.like_product'])),
     sort_product: one([A, f.lookup('p_s_cat_id'), f.word('sort_type', ['new', 'lowtohigh', 'hightolow'], { word: 'unknown_sort_type' })], fragment(['.card-image', '.add_to_cart'])),
     filter_prod: one(
       [A, f.lookup('p_s_cat_id')],
-      status([], Type.Object({ colors: Type.Optional(Type.Unknown()), sizes: Type.Optional(Type.Unknown()) })),
+      status([], Type.Object({ colors: Type.Optional(Listed(Type.Object({ colors: maybe }))), sizes: Type.Optional(Listed(Type.Object({ sizes: maybe }))) })),
     ),
     filter_product_list: one([A, f.list('sizeArray', 40), f.list('colorArray', 40), f.lookup('p_s_cat_id')], fragment(['#filter_list'])),
   }),
@@ -136,19 +140,19 @@ export const protocol = {
     // The prices a card sends only say what it showed; the shop charges its own.
     add_to_cart: one(
       [A, f.amount('p_price', { empty: true }), f.qty('qty', { word: 'bad_qty' }), f.id('p_id', { word: 'unknown_product' }), f.text('p_color', 40), f.text('p_size', 40), f.amount('p_dis', { empty: true }), f.amount('delivery_charge', { empty: true })],
-      status(['done', 'already', 'login', 'unknown_product', 'out_of_stock', 'stock_exceeded', 'bad_qty'], Type.Object({ valid: Type.Optional(Word), cart_no: Type.Optional(Type.Union([Num, Type.Null()])) })),
+      status(['done', 'already', 'login', 'unknown_product', 'out_of_stock', 'stock_exceeded', 'bad_qty'], Type.Object({ valid: Type.Optional(Word), cart_no: count })),
       { invalid: 'bad_input', writes: true },
     ),
     update_qty: one(
       [A, f.qty('qty', { word: 'bad_qty' }), f.id('p_id', { word: 'not_in_cart' })],
-      status(['done', 'bad_qty', 'stock_exceeded', 'not_in_cart', 'login'], Type.Object({ valid: Type.Optional(Word), sub_total: Type.Optional(Type.Union([Num, Type.Null()])) })),
+      status(['done', 'bad_qty', 'stock_exceeded', 'not_in_cart', 'login'], Type.Object({ valid: Type.Optional(Word), sub_total: count })),
       { writes: true },
     ),
     delete_product: one([A, f.id('p_id', { empty: true })], status(['done', 'login']), { writes: true }),
   }),
 
   // Search and the listing screens
-  'fetch_categories_search.php': post({ default: one([], list(Type.Object({ p_m_cat_id: Type.Optional(Text), p_m_cat_name: Type.Optional(Text) }))) }),
+  'fetch_categories_search.php': post({ default: one([], list(Type.Object({ p_m_cat_id: maybe, p_m_cat_name: maybe }))) }),
   'fetch_latest_products.php': post({ latest_products: one([A], fragment(['.card-image'])) }),
   'search.php': post({ search_data: one([A, f.text('keyword', 200)], fragment([])) }),
   'brands_list.php': post({ default: one([], fragment(['.brand_item'])) }),
@@ -197,7 +201,7 @@ export const protocol = {
   'order_timeline_fetch.php': post({
     default: one(
       [f.lookup('order_id')],
-      status(['not_found', 'login'], Type.Object({ valid: Type.Optional(Word), order_status: Type.Optional(Type.Union([Num, Type.Null()])), order_date: Type.Optional(Type.Union([Text, Type.Null()])) })),
+      status(['not_found', 'login'], Type.Object({ valid: Type.Optional(Word), order_status: count, order_date: maybe })),
     ),
   }),
   'fetch_rep_data.php': post({ default: one([], fragment([])) }),
