@@ -10,10 +10,6 @@ import { status_word } from './status';
 
 const TOAST_MS = 3000;
 
-export interface NumberCheckReply {
-  valid?: unknown;
-}
-
 export function email_signup(screen: Screen): void {
   const { local, platform, shop, messages } = screen;
   const button = () => screen.byId<HTMLButtonElement>('sign_up_btn');

@@ -10,11 +10,6 @@ import { status_word } from './status';
 import './identity.css';
 
 /** What the phone check answers. */
-export interface PhoneCheckReply {
-  valid?: unknown;
-  u_id?: unknown;
-}
-
 /** Words of a shop that did not accept the proof: the code was not shown to be this number's. */
 const REFUSED_PROOF = new Set(['invalid_token', 'invalid_phone']);
 

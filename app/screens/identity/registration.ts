@@ -80,11 +80,6 @@ export function refusal_text(word: string | null): string {
   }
 }
 
-export interface RegistrationReply {
-  valid?: unknown;
-  u_id?: unknown;
-}
-
 /**
  * Sends a registration form. A reply with a member id signs the new member in: `on_member`
  * writes what the screen writes, then `skip_user` = 0, the button's closing label and the

@@ -10,11 +10,6 @@ import { status_word } from './status';
 import './identity.css';
 
 /** What the Google check answers. */
-export interface GoogleCheckReply {
-  valid?: unknown;
-  u_id?: unknown;
-}
-
 const WAIT_LABEL = 'Please Wait...';
 
 export function sign_in(screen: Screen): void {
