@@ -38,7 +38,8 @@ const one = <const F extends readonly FieldDecl[], const R extends ReplyDecl>(fi
 });
 
 const A = f.action();
-const ID_TOKEN = 8192;
+/** Identity tokens from the providers run to about 1.5 KB. */
+const ID_TOKEN = 4096;
 /** The ten digits the registration forms send; their own checks come first, so only length binds here. */
 const formPhone = (name: string) => f.text(name, 20);
 /** A text the app reads where a shop may also send null (a database NULL) or nothing. */
