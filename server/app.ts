@@ -11,6 +11,7 @@ import { spendToken } from './db/spent_tokens';
 import { registerGuards } from './guards';
 import { createHmacIdentity, createProviderVerifier, singleUse, type IdentityVerifier } from './identity';
 import { pictureSvg } from './images';
+import { registerDeclaredScripts, type RunScript } from './protocol_routes';
 import { registerDevPayments } from './payments';
 import { scripts as allScripts } from './scripts/index';
 import type { ScriptContext, ScriptModule, ScriptResult } from './scripts/types';
@@ -76,14 +77,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     return reply.code(status).send({ valid: 'bad_request', message: error.message });
   });
 
-  const runScript = async (request: FastifyRequest<{ Params: { script: string } }>, reply: FastifyReply) => {
-    const name = request.params.script;
-    const handler = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
+  const execute: RunScript = async (request, reply, name, handler) => {
     reply.header('Cache-Control', 'no-store');
-    if (!handler) return reply.code(404).send({ valid: 'unknown_script', message: `There is no shop script ${name}` });
-    if (request.method === 'GET' && !handler.acceptsGet) {
-      return reply.code(405).header('Allow', 'POST').send({ valid: 'method_not_allowed', message: `${name} takes a POST` });
-    }
     const session = requestSession(db, settings, request, reply);
     const ctx: ScriptContext = {
       form: makeForm(request.method === 'GET' ? request.query : request.body),
@@ -115,6 +110,21 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     if ('error' in result) return reply.code(400).send({ valid: result.valid ?? 'bad_request', message: result.message });
     if ('html' in result) return reply.type('text/html; charset=utf-8').send(String(result.html));
     return reply.send(result.json);
+  };
+  // Declared scripts have a route of their own, validated from the protocol; this one answers
+  // the rest: an unknown script, a GET of a POST script, and scripts the protocol does not
+  // declare (a test's own).
+  const declared = registerDeclaredScripts(app, scripts, execute);
+  const runScript = async (request: FastifyRequest<{ Params: { script: string } }>, reply: FastifyReply) => {
+    const name = request.params.script;
+    const entry = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
+    reply.header('Cache-Control', 'no-store');
+    if (!entry) return reply.code(404).send({ valid: 'unknown_script', message: `There is no shop script ${name}` });
+    if (request.method === 'GET' && (declared.has(name) || typeof entry !== 'function' || !entry.acceptsGet)) {
+      return reply.code(405).header('Allow', 'POST').send({ valid: 'method_not_allowed', message: `${name} takes a POST` });
+    }
+    if (typeof entry !== 'function') return reply.code(400).send({ valid: 'unknown_action', message: `${name} is not declared` });
+    return execute(request, reply, name, entry);
   };
   app.post('/app_php/:script', runScript);
   app.get('/app_php/:script', runScript);

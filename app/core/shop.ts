@@ -2,13 +2,31 @@
  * The shop server client. Every request is a form-encoded POST to the stored script base
  * followed by the script name; the reply is either a page fragment (text) or a small JSON
  * status object. Requests have no error path: a failed request, or a status reply that is
- * not JSON, settles never, so the screen simply shows nothing and keeps its placeholder.
+ * not JSON or not of the shape the screen reads, settles never, so the screen simply shows
+ * nothing and keeps its placeholder.
+ *
+ * A screen names the script and gives a record of values for one of its declared actions;
+ * the fields go in the order the protocol declares, so none is sent out of place or forgotten.
  */
+import {
+  action_decl,
+  DEFAULT_ACTION,
+  order_fields,
+  reply_readable,
+  type ActionName,
+  type FieldValue,
+  type ReplyOf,
+  type ScriptName,
+  type ScriptsOf,
+  type Values,
+  type WireField,
+  type Protocol,
+} from '../../protocol/index';
 import type { LocalStore } from './store';
 
-export type FieldValue = string | number | null | undefined;
+export type { FieldValue };
 /** One request field; a list is sent as one `name[]` field per element (none when empty). */
-export type Field = readonly [name: string, value: FieldValue | readonly FieldValue[]];
+export type Field = WireField;
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -44,18 +62,33 @@ export function encode_fields(fields: readonly Field[]): string {
 /** A promise that never settles: what a failed request hands its caller. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
+/** The default action of a script, when it has one: what a call without an `action` value asks. */
+type Default<S extends ScriptName> = typeof DEFAULT_ACTION & ActionName<S>;
+/** The values of a call; left out only where the action has no fields to give. */
+type Call<S extends ScriptName, A extends ActionName<S>> = {} extends Values<S, A>
+  ? [values?: Values<S, A> & { action?: A }]
+  : [values: Values<S, A> & { action?: A }];
+
 export interface ShopClient {
   /** POST, reply is a page fragment. */
-  fragment(script: string, fields?: readonly Field[]): Promise<string>;
-  /** POST, reply is a JSON status object; a reply that is not JSON is dropped. */
-  status<T = Record<string, unknown>>(script: string, fields?: readonly Field[]): Promise<T>;
+  fragment<S extends ScriptsOf<'fragment' | 'any'>, A extends ActionName<S> = Default<S>>(script: S, ...values: Call<S, A>): Promise<string>;
+  /** POST, reply is a JSON status or list reply; one that is not JSON, or not of the declared shape, is dropped. */
+  status<S extends ScriptsOf<'status' | 'list'>, A extends ActionName<S> = Default<S>>(script: S, ...values: Call<S, A>): Promise<ReplyOf<S, A>>;
   /** Plain GET of a script address, without fields; reply is a page fragment. */
-  get(script: string): Promise<string>;
+  get(script: GetScript): Promise<string>;
   /** GET of an outside address; false when it failed for any reason. */
   probe(address: string): Promise<boolean>;
   /** GET of an outside service's address; its reply text, or a rejection when it failed or answered with an error status. */
   outside(address: string): Promise<string>;
 }
+
+/** A fragment fetched without fields: what a screen that only shows it names. */
+export type PlainFragment = {
+  [S in ScriptsOf<'fragment'>]: 'default' extends ActionName<S> ? ({} extends Values<S, Default<S>> ? S : never) : never;
+}[ScriptsOf<'fragment'>];
+
+/** The scripts that are fetched with a plain GET. */
+export type GetScript = { [S in ScriptName]: Protocol[S]['method'] extends 'GET' ? S : never }[ScriptName];
 
 export function shop_client(transport: Transport, local: LocalStore): ShopClient {
   // The base is read on every request: a launch tick uses whatever `url` holds at that moment.
@@ -70,20 +103,29 @@ export function shop_client(transport: Transport, local: LocalStore): ShopClient
     }
   }
 
+  const values_of = (values: readonly unknown[]) => (values[0] ?? {}) as Record<string, unknown>;
+
+  async function fragment(script: string, ...values: readonly unknown[]): Promise<string> {
+    const text = await post(script, order_fields(script, values_of(values)));
+    return text === undefined ? never<string>() : text;
+  }
+
   return {
-    async fragment(script, fields = []) {
-      const text = await post(script, fields);
-      return text === undefined ? never() : text;
-    },
-    async status<T>(script: string, fields: readonly Field[] = []) {
-      const text = await post(script, fields);
-      if (text === undefined) return never<T>();
+    fragment: fragment as ShopClient['fragment'],
+    status: (async (script: string, ...values: readonly unknown[]) => {
+      const given = values_of(values);
+      const decl = action_decl(script, typeof given.action === 'string' ? given.action : DEFAULT_ACTION);
+      const text = await post(script, order_fields(script, given));
+      if (text === undefined || !decl) return never();
+      let reply: unknown;
       try {
-        return JSON.parse(text) as T;
+        reply = JSON.parse(text);
       } catch {
-        return never<T>();
+        return never();
       }
-    },
+      // A reply of another shape is as unreadable as one that is not JSON: it changes nothing.
+      return reply_readable(decl, reply) ? reply : never();
+    }) as ShopClient['status'],
     async get(script) {
       try {
         const reply = await transport({ method: 'GET', url: address(script) });

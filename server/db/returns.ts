@@ -11,9 +11,6 @@ import { walletCredit } from './wallet';
 export type RequestKind = 'replace' | 'return';
 export type RequestState = 'open' | 'accepted' | 'rejected';
 
-/** Longest reason kept, in characters. */
-export const REASON_MAX = 1000;
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type AskOutcome =

@@ -6,7 +6,7 @@
 import { memberAddress, memberAddresses } from '../db/checkout';
 import { deleteBookEntry, saveBookEntry, type BookEntry } from '../db/addresses';
 import { addressBookFragment, addressForm, ADDRESS_NOT_FOUND, signInForAccount } from '../fragments/account';
-import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import { idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
 
 export const ADDRESS_TYPES = ['Home', 'Office', 'Other'] as const;
 const PINCODE = /^[1-9]\d{5}$/;
@@ -60,14 +60,6 @@ function delete_address(ctx: ScriptContext): ScriptResult {
   return { json: { valid: ua_id !== null && deleteBookEntry(ctx.db, ctx.member.u_id, ua_id) ? 'done' : 'not_found' } };
 }
 
-const editAddressActions: Record<string, (ctx: ScriptContext) => ScriptResult> = { address, delete_address };
-
-function edit_address_php(ctx: ScriptContext): ScriptResult {
-  const action = ctx.form.get('action');
-  const handler = Object.hasOwn(editAddressActions, action) ? editAddressActions[action] : undefined;
-  return handler ? handler(ctx) : badRequest('unknown_action', `edit_address.php has no action "${action}"`);
-}
-
 function show_address_php(ctx: ScriptContext): ScriptResult {
   if (!ctx.member) return { html: signInForAccount('your addresses') };
   return { html: addressBookFragment(memberAddresses(ctx.db, ctx.member.u_id)) };
@@ -75,6 +67,6 @@ function show_address_php(ctx: ScriptContext): ScriptResult {
 
 export default {
   'profile.php': profile_php,
-  'edit_address.php': edit_address_php,
+  'edit_address.php': { address, delete_address },
   'show_address.php': show_address_php,
 } satisfies ScriptModule;

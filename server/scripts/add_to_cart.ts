@@ -4,22 +4,14 @@
  * fields the app sends only say what its card showed.
  */
 import { addCartLine, removeCartLine, setCartLineQty } from '../db/cart_lines';
-import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import { idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
 
-/** A whole quantity of at least 1, or null. */
-function quantity(ctx: ScriptContext): number | null {
-  const v = ctx.form.get('qty').trim();
-  if (!/^\d{1,9}$/.test(v)) return null;
-  const n = Number(v);
-  return n >= 1 ? n : null;
-}
-
-const actions: Record<string, (ctx: ScriptContext, uId: number) => ScriptResult> = {
+// The route's schema has checked every field: `p_id` is an id and `qty` a whole number of at
+// least 1 by the time an action runs.
+const actions = {
   add_to_cart(ctx, uId) {
-    const pId = idField(ctx.form, 'p_id');
-    if (pId === null) return { json: { valid: 'unknown_product' } };
-    const qty = quantity(ctx);
-    if (qty === null) return { json: { valid: 'bad_qty' } };
+    const pId = Number(ctx.form.get('p_id'));
+    const qty = Number(ctx.form.get('qty'));
     const outcome = addCartLine(ctx.db, uId, {
       p_id: pId,
       qty,
@@ -29,10 +21,8 @@ const actions: Record<string, (ctx: ScriptContext, uId: number) => ScriptResult>
     return { json: outcome };
   },
   update_qty(ctx, uId) {
-    const pId = idField(ctx.form, 'p_id');
-    if (pId === null) return { json: { valid: 'not_in_cart' } };
-    const qty = quantity(ctx);
-    if (qty === null) return { json: { valid: 'bad_qty' } };
+    const pId = Number(ctx.form.get('p_id'));
+    const qty = Number(ctx.form.get('qty'));
     return { json: setCartLineQty(ctx.db, uId, pId, qty) };
   },
   delete_product(ctx, uId) {
@@ -41,15 +31,14 @@ const actions: Record<string, (ctx: ScriptContext, uId: number) => ScriptResult>
     if (pId !== null) removeCartLine(ctx.db, uId, pId);
     return { json: { valid: 'done' } };
   },
-};
+} satisfies Record<string, (ctx: ScriptContext, uId: number) => ScriptResult>;
 
-function add_to_cart(ctx: ScriptContext): ScriptResult {
-  const action = ctx.form.get('action');
-  if (!Object.hasOwn(actions, action)) {
-    return badRequest('unknown_action', action === '' ? 'add_to_cart.php needs an action' : `add_to_cart.php does not know the action "${action}"`);
-  }
-  if (!ctx.member) return { json: { valid: 'login' } };
-  return actions[action]!(ctx, ctx.member.u_id);
-}
+/** Every action is the member's own: a guest is asked to sign in. */
+const forMember =
+  (action: (ctx: ScriptContext, uId: number) => ScriptResult) =>
+  (ctx: ScriptContext): ScriptResult =>
+    ctx.member ? action(ctx, ctx.member.u_id) : { json: { valid: 'login' } };
 
-export default { 'add_to_cart.php': add_to_cart } satisfies ScriptModule;
+export default {
+  'add_to_cart.php': { add_to_cart: forMember(actions.add_to_cart), update_qty: forMember(actions.update_qty), delete_product: forMember(actions.delete_product) },
+} satisfies ScriptModule;

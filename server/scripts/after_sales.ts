@@ -4,11 +4,11 @@
  * form sends is never read.
  */
 import { productPage } from '../db/catalogue';
-import { askableLines, askForRequest, memberRequests, REASON_MAX } from '../db/returns';
-import { hasReceived, memberReview, productReviews, REVIEW_TEXT_MAX, reviewSummary, saveReview } from '../db/reviews';
+import { askableLines, askForRequest, memberRequests } from '../db/returns';
+import { hasReceived, memberReview, productReviews, reviewSummary, saveReview } from '../db/reviews';
 import { PRODUCT_NOT_FOUND, productReviewFragment, repDataFragment } from '../fragments/after_sales';
 import { signInFirst } from '../fragments/orders';
-import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import { idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
 
 function fetch_rep_data(ctx: ScriptContext): ScriptResult {
   if (!ctx.member) return { html: signInFirst('your replacements and returns') };
@@ -34,22 +34,14 @@ function replacement_page(ctx: ScriptContext): ScriptResult {
   const pId = idField(ctx.form, 'p_id');
   const orderId = idField(ctx.form, 'order_id');
   if (pId === null || orderId === null) return { json: { valid: 'not_found' } };
+  // The schema admits "replace", "return" or nothing, and a reason of at most its length.
   const kind = ctx.form.get('radio_val');
   if (kind !== 'replace' && kind !== 'return') return { json: { valid: 'bad_option' } };
   // The app counts a reason of blanks as given, so the shop takes it as it comes.
   const reason = ctx.form.get('reson');
   if (reason === '') return { json: { valid: 'missing_reason' } };
-  if (reason.length > REASON_MAX) return { json: { valid: 'reason_too_long' } };
   const valid = askForRequest(ctx.db, { uId: ctx.member.u_id, orderId, pId, kind, reason, windowDays: ctx.settings.returnWindowDays });
   return { json: { valid } };
-}
-
-const replacementActions: Record<string, (ctx: ScriptContext) => ScriptResult> = { find_product, replacement_page };
-
-function replacement_page_php(ctx: ScriptContext): ScriptResult {
-  const action = ctx.form.get('action');
-  const handler = Object.hasOwn(replacementActions, action) ? replacementActions[action] : undefined;
-  return handler ? handler(ctx) : badRequest('unknown_action', `replacement_page.php has no action "${action}"`);
 }
 
 function reviewPage(ctx: ScriptContext): ScriptResult {
@@ -71,26 +63,16 @@ function reviewPage(ctx: ScriptContext): ScriptResult {
 
 function save_review(ctx: ScriptContext): ScriptResult {
   if (!ctx.member) return { json: { valid: 'login' } };
-  const pId = idField(ctx.form, 'p_id');
-  if (pId === null) return { json: { valid: 'not_received' } };
-  const starsText = ctx.form.get('stars').trim();
-  const stars = /^[1-5]$/.test(starsText) ? Number(starsText) : null;
-  if (stars === null) return { json: { valid: 'bad_stars' } };
+  // The schema has checked the id, the stars (1 to 5) and the text's length.
+  const pId = Number(ctx.form.get('p_id'));
+  const stars = Number(ctx.form.get('stars'));
   const text = ctx.form.get('review').trim();
-  if (text.length > REVIEW_TEXT_MAX) return { json: { valid: 'text_too_long' } };
   return { json: { valid: saveReview(ctx.db, { uId: ctx.member.u_id, pId, stars, text }) } };
-}
-
-// The app itself asks with `p_id` alone; the review form of the fragment adds its own action.
-function product_review_php(ctx: ScriptContext): ScriptResult {
-  const action = ctx.form.get('action');
-  if (action === '') return reviewPage(ctx);
-  if (action === 'save_review') return save_review(ctx);
-  return badRequest('unknown_action', `product_review.php has no action "${action}"`);
 }
 
 export default {
   'fetch_rep_data.php': fetch_rep_data,
-  'replacement_page.php': replacement_page_php,
-  'product_review.php': product_review_php,
+  'replacement_page.php': { find_product, replacement_page },
+  // The app itself asks with `p_id` alone; the review form of the fragment adds its own action.
+  'product_review.php': { default: reviewPage, save_review },
 } satisfies ScriptModule;

@@ -8,7 +8,7 @@ import { walletBalance } from '../db/wallet';
 import { paymentReply } from '../payments';
 import { getShopSettings } from '../db/settings';
 import { checkoutFragment, nothingToCheckOut, SIGN_IN_TO_CHECK_OUT } from '../fragments/checkout';
-import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import { idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
 
 /** One line as the cart screen reads it; `p_dis` is the empty text when there is no discount. */
 function wireLine(l: CartLineRow) {
@@ -26,8 +26,6 @@ function wireLine(l: CartLineRow) {
 }
 
 function fetch_cart_data(ctx: ScriptContext): ScriptResult {
-  const action = ctx.form.get('action');
-  if (action !== 'cart') return badRequest('unknown_action', `fetch_cart_data.php has no action "${action}"`);
   if (!ctx.member) return { json: { valid: 'login', result: 0 } };
   const lines = cartLines(ctx.db, ctx.member.u_id);
   const shop = getShopSettings(ctx.db);
@@ -43,9 +41,7 @@ function fetch_cart_data(ctx: ScriptContext): ScriptResult {
 function check_out(ctx: ScriptContext): ScriptResult {
   if (!ctx.member) return { html: SIGN_IN_TO_CHECK_OUT };
   const u_id = ctx.member.u_id;
-  const mark = ctx.form.get('session_set').trim();
-  if (mark !== '' && mark !== '1') return badRequest('bad_session_set', 'session_set is empty (whole cart) or 1 (one product)');
-  const single = mark === '1';
+  const single = ctx.form.get('session_set') === '1';
   const p_id = idField(ctx.form, 'p_id');
   if (single && p_id === null) return { html: nothingToCheckOut('This product is no longer in your cart.') };
 
@@ -69,9 +65,7 @@ function check_out(ctx: ScriptContext): ScriptResult {
   };
 }
 
-const PHONE = /^[6-9]\d{9}$/;
-const PINCODE = /^[1-9]\d{5}$/;
-
+// The schema has bounded every field and refused a malformed phone number or pincode.
 function add_address(ctx: ScriptContext): ScriptResult {
   if (!ctx.member) return { json: { valid: 'login' } };
   const get = (name: string, max: number) => ctx.form.get(name).trim().slice(0, max);
@@ -87,8 +81,6 @@ function add_address(ctx: ScriptContext): ScriptResult {
     type: ctx.form.get('type') === 'Office' ? 'Office' : 'Home',
   };
   if (!address.name || !address.phone || !address.address1 || !address.city || !address.pincode) return { json: { valid: 'missing_fields' } };
-  if (!PHONE.test(ctx.form.get('phone').trim())) return { json: { valid: 'bad_phone' } };
-  if (!PINCODE.test(ctx.form.get('pincode').trim())) return { json: { valid: 'bad_pincode' } };
   return { json: { valid: 'done', ua_id: String(addAddress(ctx.db, ctx.member.u_id, address)) } };
 }
 
@@ -120,15 +112,7 @@ function pay_online(ctx: ScriptContext): ScriptResult {
   return { json: paymentReply(ctx, intent, 'Norvasta order') };
 }
 
-const checkOutActions: Record<string, (ctx: ScriptContext) => ScriptResult> = { check_out, add_address, place_order, pay_online };
-
-function check_out_php(ctx: ScriptContext): ScriptResult {
-  const action = ctx.form.get('action');
-  const handler = Object.hasOwn(checkOutActions, action) ? checkOutActions[action] : undefined;
-  return handler ? handler(ctx) : badRequest('unknown_action', `check_out.php has no action "${action}"`);
-}
-
 export default {
-  'fetch_cart_data.php': fetch_cart_data,
-  'check_out.php': check_out_php,
+  'fetch_cart_data.php': { cart: fetch_cart_data },
+  'check_out.php': { check_out, add_address, place_order, pay_online },
 } satisfies ScriptModule;

@@ -1,10 +1,12 @@
 import { pageBody, storeContactQuery, storeFeedback, usableCoupons, type ContactQuery, type PageKey } from '../db/content';
 import { listServices } from '../db/front';
 import { contactFormMarkup, couponsMarkup, feedbackFormMarkup, pageMarkup, servicesMarkup } from '../fragments/content';
-import { badRequest, viaGet, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import { field_max } from '../../protocol/index';
+import type { ScriptContext, ScriptModule, ScriptResult } from './types';
 
-/** The longest value each message field may hold, in characters. */
-export const MESSAGE_LIMITS = { name: 100, email: 254, phone: 20, subject: 150, msg: 2000 } as const;
+const limit = (name: string) => field_max('contact_send.php', 'contact_send', name);
+/** The longest value each message field may hold, in characters, as the protocol declares it. */
+export const MESSAGE_LIMITS = { name: limit('name'), email: limit('email'), phone: limit('phone'), subject: limit('subject'), msg: limit('msg') } as const;
 
 const page = (key: PageKey) => (ctx: ScriptContext): ScriptResult => ({ html: pageMarkup(pageBody(ctx.db, key)) });
 
@@ -42,7 +44,6 @@ function messageFields<K extends keyof typeof MESSAGE_LIMITS>(ctx: ScriptContext
 }
 
 function contact_send(ctx: ScriptContext): ScriptResult {
-  if (ctx.form.get('action') !== 'contact_send') return badRequest('unknown_action', `contact_send.php does not know the action "${ctx.form.get('action')}"`);
   const fields = messageFields(ctx, ['name', 'email', 'phone', 'subject', 'msg'] as const);
   if ('valid' in fields) return { json: fields };
   storeContactQuery(ctx.db, ctx.member?.u_id ?? null, fields satisfies ContactQuery);
@@ -50,7 +51,6 @@ function contact_send(ctx: ScriptContext): ScriptResult {
 }
 
 function feed_form(ctx: ScriptContext): ScriptResult {
-  if (ctx.form.get('action') !== 'form_feed') return badRequest('unknown_action', `feed_form.php does not know the action "${ctx.form.get('action')}"`);
   const fields = messageFields(ctx, ['msg'] as const);
   if ('valid' in fields) return { json: fields };
   storeFeedback(ctx.db, ctx.member?.u_id ?? null, fields.msg);
@@ -61,9 +61,9 @@ export default {
   'about_us.php': page('about_us'),
   'tandc.php': page('tandc'),
   'nvservices.php': nvservices,
-  'promo_code.php': viaGet(promo_code),
+  'promo_code.php': promo_code,
   'contact_us.php': contact_us,
-  'contact_send.php': contact_send,
+  'contact_send.php': { contact_send },
   'feedback.php': feedback,
-  'feed_form.php': feed_form,
+  'feed_form.php': { form_feed: feed_form },
 } satisfies ScriptModule;

@@ -4,13 +4,9 @@ import { activeCoupon, dealOfTheDay, listAds, listMainCategories, listServices, 
 import { likeCount, productExists, setLike } from '../db/likes';
 import { unseenCount } from '../db/notifications';
 import { html, type SafeHtml } from '../fragments/html';
-import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import type { ScriptContext, ScriptModule, ScriptResult } from './types';
 
 const picture = (ctx: ScriptContext, folder: string, file: string) => `${ctx.imageBase}${folder}/${file}`;
-
-function unknownAction(ctx: ScriptContext, script: string): ScriptResult {
-  return badRequest('unknown_action', `${script} does not know the action "${ctx.form.get('action')}"`);
-}
 
 /** The member's name and address for the side menu; a guest has none. */
 function fetch_user_data(ctx: ScriptContext): ScriptResult {
@@ -19,7 +15,6 @@ function fetch_user_data(ctx: ScriptContext): ScriptResult {
 }
 
 function fetch_categories(ctx: ScriptContext): ScriptResult {
-  if (ctx.form.get('action') !== 'categories') return unknownAction(ctx, 'fetch_categories.php');
   const result = listMainCategories(ctx.db);
   return { json: { result: result.length ? result : 0 } };
 }
@@ -95,14 +90,12 @@ function services(ctx: ScriptContext): ScriptResult {
 
 /** The coupon the home screen offers once. */
 function check_login(ctx: ScriptContext): ScriptResult {
-  if (ctx.form.get('action') !== 'check_code') return unknownAction(ctx, 'check_login.php');
   const c = activeCoupon(ctx.db);
   return { json: c ? { title: c.title, coupon_code: c.coupon_code } : { valid: 'no_coupon' } };
 }
 
 /** The cart total bar: amounts from the shop's own records, never from the app. */
 function check_cart_total(ctx: ScriptContext): ScriptResult {
-  if (ctx.form.get('action') !== 'check_cart_total') return unknownAction(ctx, 'check_cart_total.php');
   if (!ctx.member) return { json: { valid: 'login' } };
   const { cart_no, total } = cartSummary(ctx.db, ctx.member.u_id);
   return { json: cart_no > 0 ? { valid: 'done', total, cart_no } : { valid: 'empty' } };
@@ -117,16 +110,13 @@ function count_notification(ctx: ScriptContext): ScriptResult {
   return { json: { noti_num: ctx.member ? unseenCount(ctx.db, ctx.member.u_id) : 0 } };
 }
 
-function like_product(ctx: ScriptContext): ScriptResult {
-  const action = ctx.form.get('action');
-  if (action !== 'add_like' && action !== 'less_like') return unknownAction(ctx, 'like_product.php');
+const like_product = (liked: boolean) => (ctx: ScriptContext): ScriptResult => {
   if (!ctx.member) return { json: { valid: 'login' } };
-  const pId = idField(ctx.form, 'p_id');
-  if (pId === null) return badRequest('invalid_product', 'p_id must be a product id');
+  const pId = Number(ctx.form.get('p_id'));
   if (!productExists(ctx.db, pId)) return { json: { valid: 'unknown_product' } };
-  const like_num = setLike(ctx.db, ctx.member.u_id, pId, action === 'add_like');
+  const like_num = setLike(ctx.db, ctx.member.u_id, pId, liked);
   return { json: { valid: 'done', like_num } };
-}
+};
 
 function log_out(ctx: ScriptContext): ScriptResult {
   ctx.signOut();
@@ -135,15 +125,15 @@ function log_out(ctx: ScriptContext): ScriptResult {
 
 export default {
   'fetch_user_data.php': fetch_user_data,
-  'fetch_categories.php': fetch_categories,
+  'fetch_categories.php': { categories: fetch_categories },
   'insert_gcm.php': insert_gcm,
   'slider.php': slider,
   'ads.php': ads,
   'services.php': services,
-  'check_login.php': check_login,
-  'check_cart_total.php': check_cart_total,
+  'check_login.php': { check_code: check_login },
+  'check_cart_total.php': { check_cart_total },
   'count_num.php': count_num,
   'count_notification.php': count_notification,
-  'like_product.php': like_product,
-  'log_out.php': log_out,
+  'like_product.php': { add_like: like_product(true), less_like: like_product(false) },
+  'log_out.php': { log_out },
 } satisfies ScriptModule;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { emailVerified, findMemberByEmail, findMemberByPhone, markEmailVerified, registerMember, setRecoveryPassword } from '../db/members';
 import { latestOrderOf } from '../db/orders';
 import { getShopSettings } from '../db/settings';
-import { badRequest, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import type { ActionHandlers, ScriptContext, ScriptModule, ScriptResult } from './types';
 
 /** The launch check. Who is signed in comes from the session cookie; the `u_id` field is ignored. */
 function check_cookie(ctx: ScriptContext): ScriptResult {
@@ -147,26 +147,18 @@ function forget_password(ctx: ScriptContext): ScriptResult {
 }
 
 /** The actions of sign_up_form.php by their `action` word. */
-export const signUpFormActions: Record<string, (ctx: ScriptContext) => ScriptResult | Promise<ScriptResult>> = {
+export const signUpFormActions = {
   check_email_validation,
   forget_password,
   check_otp,
   sign_up_form: (ctx) => register(ctx, true),
   email_signin: (ctx) => register(ctx, false),
   accountkit_signin: (ctx) => register(ctx, false),
-};
-
-function sign_up_form(ctx: ScriptContext): ScriptResult | Promise<ScriptResult> {
-  const action = ctx.form.get('action');
-  if (!Object.hasOwn(signUpFormActions, action)) {
-    return badRequest('unknown_action', action === '' ? 'sign_up_form.php needs an action' : `sign_up_form.php has no action "${action}"`);
-  }
-  return signUpFormActions[action]!(ctx);
-}
+} satisfies ActionHandlers;
 
 const identityScripts: ScriptModule = {
   'check_cookie.php': check_cookie,
-  'sign_up_form.php': sign_up_form,
+  'sign_up_form.php': signUpFormActions,
 };
 
 export default identityScripts;

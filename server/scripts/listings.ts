@@ -2,29 +2,25 @@
 import { discountedProducts, likedProducts, listBrands, listCategoryTree, offeredProducts } from '../db/search';
 import { html } from '../fragments/html';
 import { brandsFragment, cardsFragment, categoriesFragment, wishlistEmptyFragment, wishlistGuestFragment } from '../fragments/listing';
-import { badRequest, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import type { ScriptContext, ScriptModule } from './types';
 
 const memberId = (ctx: ScriptContext) => ctx.member?.u_id ?? null;
-
-function withAction(script: string, action: string, handler: (ctx: ScriptContext) => ScriptResult) {
-  return (ctx: ScriptContext): ScriptResult => {
-    const sent = ctx.form.get('action');
-    if (sent === action) return handler(ctx);
-    return badRequest('unknown_action', sent === '' ? `${script} needs the action "${action}"` : `${script} does not know the action "${sent}"`);
-  };
-}
 
 const none = (text: string) => html`<p class="col s12 center-align grey-text no-products">${text}</p>`;
 
 export default {
   'brands_list.php': (ctx) => ({ html: brandsFragment(listBrands(ctx.db), ctx.imageBase) }),
   'categories_data.php': (ctx) => ({ html: categoriesFragment(listCategoryTree(ctx.db), ctx.imageBase) }),
-  'discount_offers.php': withAction('discount_offers.php', 'discount_offers', (ctx) => ({
-    html: cardsFragment(discountedProducts(ctx.db, memberId(ctx)), { imageBase: ctx.imageBase, empty: none('No discounts right now') }),
-  })),
-  'offer_discounts.php': withAction('offer_discounts.php', 'offer_discounts', (ctx) => ({
-    html: cardsFragment(offeredProducts(ctx.db, memberId(ctx)), { imageBase: ctx.imageBase, empty: none('No offers right now') }),
-  })),
+  'discount_offers.php': {
+    discount_offers: (ctx) => ({
+      html: cardsFragment(discountedProducts(ctx.db, memberId(ctx)), { imageBase: ctx.imageBase, empty: none('No discounts right now') }),
+    }),
+  },
+  'offer_discounts.php': {
+    offer_discounts: (ctx) => ({
+      html: cardsFragment(offeredProducts(ctx.db, memberId(ctx)), { imageBase: ctx.imageBase, empty: none('No offers right now') }),
+    }),
+  },
   'fetch_wishlist.php': (ctx) => {
     if (!ctx.member) return { html: wishlistGuestFragment() };
     const cards = likedProducts(ctx.db, ctx.member.u_id);

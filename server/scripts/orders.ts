@@ -7,7 +7,7 @@ import { cancelOrder, memberOrder, memberOrders, orderLines, readNotifications }
 import { askableLines, refundedProducts } from '../db/returns';
 import { shopDate } from '../fragments/format';
 import { notificationsFragment, ORDER_NOT_FOUND, orderDetailFragment, orderListFragment, signInFirst } from '../fragments/orders';
-import { badRequest, idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import { idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
 
 function fetch_orders_cat(ctx: ScriptContext): ScriptResult {
   if (!ctx.member) return { html: signInFirst('your orders') };
@@ -45,14 +45,6 @@ function cencel_order(ctx: ScriptContext): ScriptResult {
   return { json: { valid: cancelOrder(ctx.db, ctx.member.u_id, order_id, ctx.form.get('bill_no').trim()) } };
 }
 
-const orderDetailActions: Record<string, (ctx: ScriptContext) => ScriptResult> = { order_detail, cencel_order };
-
-function order_detail_php(ctx: ScriptContext): ScriptResult {
-  const action = ctx.form.get('action');
-  const handler = Object.hasOwn(orderDetailActions, action) ? orderDetailActions[action] : undefined;
-  return handler ? handler(ctx) : badRequest('unknown_action', `order_detail.php has no action "${action}"`);
-}
-
 function order_timeline_fetch(ctx: ScriptContext): ScriptResult {
   if (!ctx.member) return { json: { valid: 'login' } };
   const order_id = idField(ctx.form, 'order_id');
@@ -64,6 +56,6 @@ function order_timeline_fetch(ctx: ScriptContext): ScriptResult {
 export default {
   'fetch_orders_cat.php': fetch_orders_cat,
   'fetch_notification.php': fetch_notification,
-  'order_detail.php': order_detail_php,
+  'order_detail.php': { order_detail, cencel_order },
   'order_timeline_fetch.php': order_timeline_fetch,
 } satisfies ScriptModule;

@@ -3,14 +3,9 @@ import { listMainCategories } from '../db/front';
 import { latestProducts, SEARCH_PAGE, searchProducts, searchSuggestions } from '../db/search';
 import { cardsFragment, searchResultsFragment, typeToSearchFragment } from '../fragments/listing';
 import { html } from '../fragments/html';
-import { badRequest, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import type { ScriptContext, ScriptModule, ScriptResult } from './types';
 
 const memberId = (ctx: ScriptContext) => ctx.member?.u_id ?? null;
-
-function unknownAction(ctx: ScriptContext, script: string, expected: string): ScriptResult {
-  const action = ctx.form.get('action');
-  return badRequest('unknown_action', action === '' ? `${script} needs the action "${expected}"` : `${script} does not know the action "${action}"`);
-}
 
 function fetch_categories_search(ctx: ScriptContext): ScriptResult {
   const result = listMainCategories(ctx.db).map(({ p_m_cat_id, p_m_cat_name }) => ({ p_m_cat_id, p_m_cat_name }));
@@ -18,7 +13,6 @@ function fetch_categories_search(ctx: ScriptContext): ScriptResult {
 }
 
 function fetch_latest_products(ctx: ScriptContext): ScriptResult {
-  if (ctx.form.get('action') !== 'latest_products') return unknownAction(ctx, 'fetch_latest_products.php', 'latest_products');
   const cards = latestProducts(ctx.db, memberId(ctx));
   const heading = html`<h6 class="col s12 list-heading">Latest Products</h6>`;
   return { html: cardsFragment(cards, { imageBase: ctx.imageBase, heading, empty: html`<p class="col s12 center-align grey-text no-products">No Products Found</p>` }) };
@@ -26,7 +20,6 @@ function fetch_latest_products(ctx: ScriptContext): ScriptResult {
 
 // The keyword is taken as the app sends it, untrimmed; blanks alone ask for nothing yet.
 function search(ctx: ScriptContext): ScriptResult {
-  if (ctx.form.get('action') !== 'search_data') return unknownAction(ctx, 'search.php', 'search_data');
   const keyword = ctx.form.get('keyword');
   if (keyword.trim() === '') return { html: typeToSearchFragment(searchSuggestions(ctx.db)) };
   const cards = searchProducts(ctx.db, keyword, memberId(ctx));
@@ -36,6 +29,6 @@ function search(ctx: ScriptContext): ScriptResult {
 
 export default {
   'fetch_categories_search.php': fetch_categories_search,
-  'fetch_latest_products.php': fetch_latest_products,
-  'search.php': search,
+  'fetch_latest_products.php': { latest_products: fetch_latest_products },
+  'search.php': { search_data: search },
 } satisfies ScriptModule;

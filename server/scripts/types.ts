@@ -47,10 +47,16 @@ export type ScriptResult =
 
 export type ScriptHandler = ((ctx: ScriptContext) => ScriptResult | Promise<ScriptResult>) & { acceptsGet?: boolean };
 
-/** A group of scripts by their wire names: `{ 'check_cookie.php': handler }`. */
-export type ScriptModule = Record<string, ScriptHandler>;
+/** A script's handlers by its `action` words (`default` for a request without one), as the protocol declares them. */
+export type ActionHandlers = Readonly<Record<string, ScriptHandler>>;
 
-/** Marks a script that the app fetches with a plain GET (wallet screens, coupon screen). */
+/** A group of scripts by their wire names: `{ 'check_cookie.php': handler }` or `{ 'add_to_cart.php': { add_to_cart, ... } }`. */
+export type ScriptModule = Record<string, ScriptHandler | ActionHandlers>;
+
+/**
+ * Marks a script the protocol does not declare as one fetched with a plain GET. A declared
+ * script takes its method from the protocol.
+ */
 export function viaGet(handler: ScriptHandler): ScriptHandler {
   // A wrapper, so that the same function can still be registered POST-only under another name.
   const wrapped: ScriptHandler = (ctx) => handler(ctx);
@@ -63,7 +69,11 @@ export function badRequest(valid: string, message: string): ScriptResult {
   return { error: 400, message, valid };
 }
 
-/** Reads a positive whole-number id field; null when it is missing or not a number. */
+/**
+ * A positive whole-number id field; null when it is missing or not a number. The route's
+ * schema has already refused an id of any other form; empty stays possible where the app sends
+ * an unset store key.
+ */
 export function idField(form: Form, name: string): number | null {
   const v = form.get(name).trim();
   if (!/^\d{1,15}$/.test(v)) return null;

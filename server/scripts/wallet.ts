@@ -11,10 +11,9 @@ import {
   userWalletFragment, walletAddMoneyFragment, walletDetailFragment, walletPaymentHistoryFragment, walletTransactionFragment,
 } from '../fragments/wallet';
 import { paymentReply } from '../payments';
-import { badRequest, viaGet, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
+import type { ScriptContext, ScriptModule, ScriptResult } from './types';
 
 const MAX_TOP_UP = 50000;
-const AMOUNT = /^\d{1,5}(\.\d{1,2})?$/;
 
 function sums(ctx: ScriptContext, uId: number) {
   const byKind: Record<WalletKind, number> = { refund: 0, top_up: 0, order_payment: 0, adjustment: 0 };
@@ -47,33 +46,34 @@ function wallet_payment_his(ctx: ScriptContext): ScriptResult {
   return { html: walletPaymentHistoryFragment(memberIntents(ctx.db, ctx.member.u_id, 'wallet')) };
 }
 
-/** The form (plain GET, no fields), and the two steps its script posts: open a payment, then credit it. */
-function wallet_add_money(ctx: ScriptContext): ScriptResult {
-  const action = ctx.form.get('action');
-  if (action === '') {
-    if (!ctx.member) return { html: signInForAccount('your wallet') };
-    return { html: walletAddMoneyFragment(walletBalance(ctx.db, ctx.member.u_id)) };
-  }
-  if (action !== 'add_money' && action !== 'confirm') return badRequest('unknown_action', `wallet_add_money.php has no action "${action}"`);
+/** The form (plain GET, no fields). */
+function add_money_form(ctx: ScriptContext): ScriptResult {
+  if (!ctx.member) return { html: signInForAccount('your wallet') };
+  return { html: walletAddMoneyFragment(walletBalance(ctx.db, ctx.member.u_id)) };
+}
+
+/** The form's first step: open a payment. The schema has checked the amount's form and the method. */
+function add_money(ctx: ScriptContext): ScriptResult {
   if (!ctx.member) return { json: { valid: 'login' } };
-  const u_id = ctx.member.u_id;
-  if (action === 'confirm') {
-    const outcome = creditTopUp(ctx.db, u_id, ctx.form.get('intent').trim());
-    return { json: outcome.balance === undefined ? outcome : { ...outcome, balance_text: rupees(outcome.balance) } };
-  }
-  const method = ctx.form.get('method');
-  const text = ctx.form.get('amount').trim();
-  const amount = AMOUNT.test(text) ? Number(text) : NaN;
+  const amount = Number(ctx.form.get('amount'));
   if (!(amount >= 1 && amount <= MAX_TOP_UP)) return { json: { valid: 'bad_amount' } };
-  if (method !== 'gateway' && method !== 'upi') return { json: { valid: 'bad_payment' } };
-  const intent = openIntent(ctx.db, { uId: u_id, purpose: 'wallet', amount, method });
+  const method = ctx.form.get('method') as 'gateway' | 'upi';
+  const intent = openIntent(ctx.db, { uId: ctx.member.u_id, purpose: 'wallet', amount, method });
   return { json: paymentReply(ctx, intent, 'Norvasta wallet top-up') };
+}
+
+/** The second step, once the gateway has answered: credit it. */
+function confirm(ctx: ScriptContext): ScriptResult {
+  if (!ctx.member) return { json: { valid: 'login' } };
+  const outcome = creditTopUp(ctx.db, ctx.member.u_id, ctx.form.get('intent').trim());
+  return { json: outcome.balance === undefined ? outcome : { ...outcome, balance_text: rupees(outcome.balance) } };
 }
 
 export default {
   'user_wallet.php': user_wallet,
-  'wallet_add_money.php': viaGet(wallet_add_money),
-  'wallet_detail.php': viaGet(wallet_detail),
-  'wallet_payment_his.php': viaGet(wallet_payment_his),
-  'wallet_transaction.php': viaGet(wallet_transaction),
+  // Which of these the app fetches with a plain GET is the protocol's to say.
+  'wallet_add_money.php': { default: add_money_form, add_money, confirm },
+  'wallet_detail.php': wallet_detail,
+  'wallet_payment_his.php': wallet_payment_his,
+  'wallet_transaction.php': wallet_transaction,
 } satisfies ScriptModule;

@@ -336,3 +336,48 @@ describe('home: back button', () => {
     expect(s.navigation).toEqual([]);
   });
 });
+
+describe('home: replies of the wrong shape change nothing', () => {
+  /** Runs the screen with `changes`, collecting what would have been a page error. */
+  async function open_collecting(changes: Record<string, Reply>) {
+    const errors: unknown[] = [];
+    const collect = (error: unknown) => errors.push(error);
+    process.on('unhandledRejection', collect);
+    try {
+      const s = await open_screen('home', home, { shop: front_shop(changes), local: MEMBER });
+      (s.$('.like_product') as HTMLElement).click();
+      await s.timers.advance(2000);
+      return { s, errors };
+    } finally {
+      process.off('unhandledRejection', collect);
+    }
+  }
+
+  it.each([
+    ['a category list holding a null record', { 'fetch_categories.php': { result: [CATEGORIES[0], null] } }],
+    ['a category list that is a number other than 0', { 'fetch_categories.php': { result: 7 } }],
+    ['a category reply that is JSON null', { 'fetch_categories.php': null }],
+    ['a name record that is a text', { 'fetch_user_data.php': { result: ['Asha'] } }],
+    ['a like reply that is JSON null', { 'like_product.php': null }],
+    ['a notification reply that is JSON null', { 'count_notification.php': null }],
+    ['a count reply that is a list', { 'count_num.php': [2, 0] }],
+    ['a cart total reply that is JSON null', { 'check_cart_total.php': null }],
+  ])('%s: no page error, and the containers keep what they had', async (_, changes) => {
+    const { s, errors } = await open_collecting(changes);
+    expect(errors).toEqual([]);
+    if ('fetch_categories.php' in changes) expect(s.$('#main_cat .loading-placeholder')).not.toBeNull();
+    if ('fetch_user_data.php' in changes) expect(s.$('#user_name')!.textContent).toBe('');
+    if ('count_notification.php' in changes) expect(s.$('#notification')!.textContent).toBe('');
+    if ('count_num.php' in changes) expect(s.$('#cart_num')!.classList.contains('noti')).toBe(false);
+    if ('check_cart_total.php' in changes) expect(s.$('#cart_data')!.innerHTML).toBe('');
+  });
+
+  it('reads the tolerated forms: counts as numeric text, fields it does not read, "0" for no categories', async () => {
+    const s = await open_screen('home', home, {
+      shop: front_shop({ 'count_num.php': { cart_num: '3', like_num: '0', extra: { any: 1 } }, 'fetch_categories.php': { result: '0', other: true } }),
+      local: MEMBER,
+    });
+    expect(s.$('#cart_num')!.textContent).toBe('3');
+    expect(s.$('#main_cat')!.children).toHaveLength(0);
+  });
+});

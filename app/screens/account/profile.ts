@@ -27,11 +27,11 @@ export function profile(screen: Screen): void {
     const button = doc.querySelector<HTMLButtonElement>('#form_button');
     if (button) button.disabled = true;
     void shop
-      .status('edit_address.php', [
-        ['action', 'address'],
-        ...ADDRESS_FIELDS.map((id) => [id, value(id)] as const),
-        ['ua_id', local.get('ua_id')],
-      ])
+      .status('edit_address.php', {
+        action: 'address',
+        ...(Object.fromEntries(ADDRESS_FIELDS.map((id) => [id, value(id)])) as Record<(typeof ADDRESS_FIELDS)[number], string>),
+        ua_id: local.get('ua_id'),
+      })
       .then((reply) => {
         if (button) button.disabled = false;
         if (status_word(reply) === 'done') nav.replace('show_address');
@@ -44,10 +44,7 @@ export function profile(screen: Screen): void {
     const container = screen.byId('edit_profile_data');
     screen.loading(container);
     void shop
-      .fragment('profile.php', [
-        ['type', type],
-        ['ua_id', ua_id],
-      ])
+      .fragment('profile.php', { type, ua_id })
       .then((markup) => insert_fragment(container, markup));
   });
 }

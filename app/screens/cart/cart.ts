@@ -34,11 +34,6 @@ export function picker_rows(stock: string | null): number[] {
   return Array.from({ length: Math.min(Math.floor(n), MAX_PICKER_ROWS) }, (_, i) => i + 1);
 }
 
-interface QtyReply {
-  valid?: unknown;
-  sub_total?: unknown;
-}
-
 const COLOUR_CLASS: Record<TableRow['colour'], string> = { black: 'black-text', green: 'green-text', orange: 'orange-text' };
 
 function price_markup(line: LineView): string {
@@ -141,11 +136,7 @@ export function cart(screen: Screen): void {
     for (const tick of Array.from(doc.querySelectorAll('#qty_list .qty_tick'))) tick.remove();
     const qty = row.querySelector('.qty_value')?.textContent ?? '';
     row.insertAdjacentHTML('beforeend', '<i class="material-icons right black-text qty_tick">done</i>');
-    const request = shop.status<QtyReply>('add_to_cart.php', [
-      ['action', 'update_qty'],
-      ['qty', qty],
-      ['p_id', picker_p_id],
-    ]);
+    const request = shop.status('add_to_cart.php', { action: 'update_qty', qty, p_id: picker_p_id });
     qty_modal?.close();
     void request.then((reply) => {
       if (reply.sub_total !== undefined && reply.sub_total !== null) {
@@ -170,7 +161,7 @@ export function cart(screen: Screen): void {
   screen.on('click', '.confirm_del', (_, event) => {
     event.preventDefault();
     // The dialog stays open until the shop answers: a failed request leaves it there.
-    void shop.status('add_to_cart.php', [['action', 'delete_product'], ['p_id', del_p_id]]).then(() => nav.reload());
+    void shop.status('add_to_cart.php', { action: 'delete_product', p_id: del_p_id }).then(() => nav.reload());
   });
 
   screen.on('click', '.single_buy', (block) => {
@@ -210,6 +201,6 @@ export function cart(screen: Screen): void {
       return;
     }
     screen.loading(container, { top: 50, width: 50 });
-    void shop.status<CartReply>('fetch_cart_data.php', [['action', 'cart']]).then(draw);
+    void shop.status('fetch_cart_data.php', { action: 'cart' }).then((reply) => draw(reply as CartReply));
   });
 }

@@ -8,7 +8,6 @@
 import { insert_fragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
 import { payment_facilities } from '../../core/payments';
-import type { Field } from '../../core/shop';
 import type { GatewayCheckout, UpiPayment } from '../../platform/platform';
 
 export interface CheckoutHooks {
@@ -46,29 +45,12 @@ export function checkout_word(valid: unknown): string {
   return typeof valid === 'string' && Object.hasOwn(CHECKOUT_WORDS, valid) ? CHECKOUT_WORDS[valid]! : 'Something Went Wrong';
 }
 
-interface StatusReply {
-  valid?: unknown;
-}
-interface AddressReply extends StatusReply {
-  ua_id?: unknown;
-}
-interface PlaceReply extends StatusReply {
-  order_id?: unknown;
-  refunded?: unknown;
-}
-interface PaymentReply extends StatusReply {
-  intent?: string;
-  amount?: number;
-  description?: string;
-  confirm_url?: string;
-  upi?: { pa: string; pn: string; am: number; tn: string };
-}
 
 const SCRIPT = 'check_out.php';
 
 /** The form's fields in document order, as a browser would send it. */
-function form_fields(form: HTMLFormElement): Field[] {
-  const fields: Field[] = [];
+function form_fields(form: HTMLFormElement): [string, string][] {
+  const fields: [string, string][] = [];
   for (const control of Array.from(form.elements) as HTMLInputElement[]) {
     if (!control.name || control.disabled) continue;
     if ((control.type === 'radio' || control.type === 'checkbox') && !control.checked) continue;
@@ -87,12 +69,7 @@ export function offer_checkout(screen: Screen): void {
   const redraw = (root: HTMLElement, ua_id: string) => {
     const box = root.parentElement;
     void shop
-      .fragment(SCRIPT, [
-        ['action', 'check_out'],
-        ['session_set', root.dataset.sessionSet ?? ''],
-        ['p_id', root.dataset.pId ?? ''],
-        ['ua_id', ua_id],
-      ])
+      .fragment(SCRIPT, { action: 'check_out', session_set: root.dataset.sessionSet ?? '', p_id: root.dataset.pId ?? '', ua_id })
       .then((markup) => {
         if (box) insert_fragment(box, markup);
       });
@@ -111,7 +88,21 @@ export function offer_checkout(screen: Screen): void {
       if (!root || !save) return;
       save.disabled = true;
       save.textContent = 'Please Wait...';
-      void shop.status<AddressReply>(SCRIPT, [['action', 'add_address'], ...form_fields(form)]).then((reply) => {
+      const typed = new Map(form_fields(form));
+      const value = (name: string) => typed.get(name) ?? '';
+      const address = {
+        action: 'add_address',
+        name: value('name'),
+        phone: value('phone'),
+        address1: value('address1'),
+        address2: value('address2'),
+        landmark: value('landmark'),
+        city: value('city'),
+        state: value('state'),
+        pincode: value('pincode'),
+        type: value('type'),
+      } as const;
+      void shop.status(SCRIPT, address).then((reply) => {
         if (reply.valid === 'done') return redraw(root, String(reply.ua_id ?? ''));
         if (status) status.textContent = checkout_word(reply.valid);
         save.disabled = false;
@@ -141,8 +132,8 @@ export function offer_checkout(screen: Screen): void {
       button.textContent = 'Please Wait...';
 
       // The token makes a repeated request (a retry after a lost reply) answer with the same order.
-      const place = (payment: Field[]) =>
-        void shop.status<PlaceReply>(SCRIPT, [['action', 'place_order'], ['token', token], ['ua_id', chosen.value], ...payment]).then((reply) => {
+      const place = (payment: { payment_mode: string; intent?: string }) =>
+        void shop.status(SCRIPT, { action: 'place_order', token, ua_id: chosen.value, ...payment }).then((reply) => {
           if (reply.valid === 'done') {
             session.set('confirm', 'confirm');
             local.set('order_id', String(reply.order_id ?? ''));
@@ -153,19 +144,21 @@ export function offer_checkout(screen: Screen): void {
         });
 
       if (mode !== 'gateway' && mode !== 'upi') {
-        place([['payment_mode', mode]]);
+        place({ payment_mode: mode });
         return;
       }
       // Online: the shop opens a payment, the phone runs it, and the shop alone says whether it
       // was paid when asked to place the order.
-      void shop.status<PaymentReply>(SCRIPT, [['action', 'pay_online'], ['token', token], ['method', mode]]).then((payment) => {
+      void shop.status(SCRIPT, { action: 'pay_online', token, method: mode }).then((payment) => {
         if (payment.valid !== 'done' || !payment.intent) return reset(checkout_word(payment.valid));
-        const intent = payment.intent;
+        const intent = String(payment.intent);
+        const confirm_url = payment.confirm_url ? String(payment.confirm_url) : undefined;
+        const upi = payment.upi;
         const paid =
-          mode === 'upi'
-            ? payments.upi_payment({ intent, ...(payment.upi as Omit<UpiPayment, 'intent'>), confirm_url: payment.confirm_url })
-            : payments.gateway_checkout({ intent, amount: payment.amount ?? 0, description: payment.description ?? '', confirm_url: payment.confirm_url } satisfies GatewayCheckout);
-        void paid.then(() => place([['payment_mode', 'online'], ['intent', intent]]));
+          mode === 'upi' && upi
+            ? payments.upi_payment({ intent, pa: String(upi.pa), pn: String(upi.pn), am: Number(upi.am), tn: String(upi.tn), confirm_url } satisfies UpiPayment)
+            : payments.gateway_checkout({ intent, amount: Number(payment.amount ?? 0), description: String(payment.description ?? ''), confirm_url } satisfies GatewayCheckout);
+        void paid.then(() => place({ payment_mode: 'online', intent }));
       });
     },
   };

@@ -28,11 +28,7 @@ export function procced_to_checkout(screen: Screen): void {
   screen.on_load(() => {
     // No placeholder: the container stays empty until the fragment arrives.
     void screen.shop
-      .fragment('check_out.php', [
-        ['action', 'check_out'],
-        ['session_set', session_set],
-        ['p_id', p_id],
-      ])
+      .fragment('check_out.php', { action: 'check_out', session_set, p_id })
       .then((markup) => insert_fragment(screen.byId('check_out'), markup));
   });
 }

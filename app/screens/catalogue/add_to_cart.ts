@@ -24,10 +24,6 @@ export interface Addition {
   delivery_charge: string | null;
 }
 
-interface AddReply {
-  valid?: unknown;
-  cart_no?: unknown;
-}
 
 /**
  * What stops an addition, in the order the checks run: a colour to choose, a size to choose,
@@ -58,16 +54,16 @@ export function add_to_cart(screen: Screen, a: Addition, refused?: (word: string
   }
   // The choice fields go as they stand: a choice the product does not offer goes empty.
   void shop
-    .status<AddReply>('add_to_cart.php', [
-      ['action', 'add_to_cart'],
-      ['p_price', a.p_price],
-      ['qty', a.qty],
-      ['p_id', a.p_id],
-      ['p_color', a.colour],
-      ['p_size', a.size],
-      ['p_dis', a.p_dis],
-      ['delivery_charge', a.delivery_charge],
-    ])
+    .status('add_to_cart.php', {
+      action: 'add_to_cart',
+      p_price: a.p_price,
+      qty: a.qty,
+      p_id: a.p_id,
+      p_color: a.colour,
+      p_size: a.size,
+      p_dis: a.p_dis,
+      delivery_charge: a.delivery_charge,
+    })
     .then((reply) => {
       if (reply.valid === 'done' || reply.valid === 'already') {
         show_badge(doc.getElementById('cart_num'), reply.cart_no ?? '');

@@ -8,7 +8,7 @@ import { product_list_screen } from './product_list';
 export function brand_products(screen: Screen): void {
   product_list_screen(screen, {
     title_key: 'brand_name',
-    first: { script: 'brand_products.php', fields: () => [['action', 'brand_products'], ['b_id', screen.local.get('b_id')]] },
+    first: (shop) => shop.fragment('brand_products.php', { action: 'brand_products', b_id: screen.local.get('b_id') }),
     hide_colour_panels: false,
     card_actions: false,
   });

@@ -3,7 +3,6 @@
  * a selection kept as hidden fields in two holders, and the apply request built from them.
  */
 import type { Screen } from '../../core/frame';
-import type { Field } from '../../core/shop';
 import { el } from '../../core/dom';
 
 interface OptionsReply {
@@ -39,14 +38,9 @@ export function size_options(doc: Document, reply: OptionsReply): HTMLElement[] 
 }
 
 /** The apply request's fields: sizes, then colours, each in document order of the selection. */
-export function apply_fields(doc: Document, p_s_cat_id: string | null): Field[] {
+export function apply_fields(doc: Document, p_s_cat_id: string | null) {
   const values = (marker: string) => Array.from(doc.querySelectorAll<HTMLInputElement>(`input.${marker}`), (f) => f.value);
-  return [
-    ['action', 'filter_product_list'],
-    ['sizeArray', values('size_array')],
-    ['colorArray', values('color_array')],
-    ['p_s_cat_id', p_s_cat_id],
-  ];
+  return { action: 'filter_product_list', sizeArray: values('size_array'), colorArray: values('color_array'), p_s_cat_id } as const;
 }
 
 function hidden_field(doc: Document, marker: string, id: string, value: string): HTMLInputElement {

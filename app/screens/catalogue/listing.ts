@@ -5,7 +5,7 @@
  * card hook (where the row says so) and the like toggle.
  */
 import type { Screen } from '../../core/frame';
-import type { Field } from '../../core/shop';
+import type { ShopClient } from '../../core/shop';
 import { card_hook, top_bar } from '../../core/chrome';
 import { el, insert_fragment } from '../../core/dom';
 import { fill_badges, like_toggle } from '../home/badges';
@@ -14,8 +14,8 @@ import './listing.css';
 
 export interface Listing {
   title: string;
-  script: string;
-  fields: Field[];
+  /** the fragment's request */
+  fetch: (shop: ShopClient) => Promise<string>;
   /** selector of the container the fragment goes into */
   container: string;
   /** the product card hook: none, or with `p_id` alone (`p_s_cat_id` left as it was), or both */
@@ -28,12 +28,11 @@ export interface Listing {
 export type ListingName = 'brands_list' | 'categories_data' | 'discount_offers' | 'offer_discounts' | 'wishlist';
 
 export const LISTINGS: Record<ListingName, Listing> = {
-  brands_list: { title: 'All Brands List', script: 'brands_list.php', fields: [], container: '#brands_list', cards: 'none', header_icons: false, bottom_bar: true },
-  categories_data: { title: 'All Categories List', script: 'categories_data.php', fields: [], container: '#categories_data', cards: 'none', header_icons: false, bottom_bar: true },
+  brands_list: { title: 'All Brands List', fetch: (shop) => shop.fragment('brands_list.php'), container: '#brands_list', cards: 'none', header_icons: false, bottom_bar: true },
+  categories_data: { title: 'All Categories List', fetch: (shop) => shop.fragment('categories_data.php'), container: '#categories_data', cards: 'none', header_icons: false, bottom_bar: true },
   discount_offers: {
     title: 'All Discounted Product',
-    script: 'discount_offers.php',
-    fields: [['action', 'discount_offers']],
+    fetch: (shop) => shop.fragment('discount_offers.php', { action: 'discount_offers' }),
     container: '.discount_offers',
     cards: 'p_id_and_sub_cat',
     header_icons: true,
@@ -41,14 +40,13 @@ export const LISTINGS: Record<ListingName, Listing> = {
   },
   offer_discounts: {
     title: 'All Offers',
-    script: 'offer_discounts.php',
-    fields: [['action', 'offer_discounts']],
+    fetch: (shop) => shop.fragment('offer_discounts.php', { action: 'offer_discounts' }),
     container: '.offer_discounts',
     cards: 'p_id_and_sub_cat',
     header_icons: true,
     bottom_bar: false,
   },
-  wishlist: { title: 'Wishlist', script: 'fetch_wishlist.php', fields: [], container: '.new_products', cards: 'p_id', header_icons: true, bottom_bar: false },
+  wishlist: { title: 'Wishlist', fetch: (shop) => shop.fragment('fetch_wishlist.php'), container: '.new_products', cards: 'p_id', header_icons: true, bottom_bar: false },
 };
 
 export const BOTTOM_BAR = [
@@ -92,7 +90,7 @@ export function listing_screen(screen: Screen, row: Listing): void {
     const container = screen.doc.querySelector<HTMLElement>(row.container);
     if (!container) throw new Error(`${row.container} is missing from ${screen.name}.html`);
     screen.loading(container);
-    void screen.shop.fragment(row.script, row.fields).then((markup) => insert_fragment(container, markup));
+    void row.fetch(screen.shop).then((markup) => insert_fragment(container, markup));
   });
 }
 

@@ -4,7 +4,7 @@
  * those a fragment brings), the card hook and the like toggle.
  */
 import type { Screen } from '../../core/frame';
-import type { Field } from '../../core/shop';
+import type { ShopClient } from '../../core/shop';
 import type { LocalKey } from '../../core/store';
 import { card_hook, top_bar } from '../../core/chrome';
 import { insert_fragment, show } from '../../core/dom';
@@ -19,8 +19,8 @@ import './catalogue.css';
 export interface ListScreenOptions {
   /** the store key of the title */
   title_key: LocalKey;
-  /** the first list's script and fields */
-  first: { script: string; fields: () => Field[] };
+  /** the first list's request */
+  first: (shop: ShopClient) => Promise<string>;
   /** whether the cards' colour panels are hidden after every list load */
   hide_colour_panels: boolean;
   /** whether the cards' colour, size and add-to-cart hooks act */
@@ -56,7 +56,7 @@ export function product_list_screen(screen: Screen, options: ListScreenOptions):
   screen.on('click', '.sort_product', (item, event) => {
     event.preventDefault();
     screen.loading(list());
-    void shop.fragment('fetch_product_list.php', [['action', 'sort_product'], ['p_s_cat_id', sub_cat()], ['sort_type', item.id]]).then((markup) => {
+    void shop.fragment('fetch_product_list.php', { action: 'sort_product', p_s_cat_id: sub_cat(), sort_type: item.id }).then((markup) => {
       show_list(markup);
       sheet('sort_by')?.close();
     });
@@ -64,7 +64,7 @@ export function product_list_screen(screen: Screen, options: ListScreenOptions):
 
   screen.on('click', '#filter_list', (_, event) => {
     event.preventDefault();
-    void shop.status<{ colors?: unknown; sizes?: unknown }>('fetch_product_list.php', [['action', 'filter_prod'], ['p_s_cat_id', sub_cat()]]).then((reply) => {
+    void shop.status('fetch_product_list.php', { action: 'filter_prod', p_s_cat_id: sub_cat() }).then((reply) => {
       doc.getElementById('colors')?.replaceChildren(...colour_options(doc, reply));
       doc.getElementById('sizes')?.replaceChildren(...size_options(doc, reply));
       sheet('filter_prod')?.open();
@@ -85,6 +85,6 @@ export function product_list_screen(screen: Screen, options: ListScreenOptions):
     doc.querySelectorAll('.modal').forEach((node) => void sheet(node.id));
     set_title(doc, word_limit(local.get(options.title_key) ?? '', 20));
     screen.loading(list());
-    void shop.fragment(options.first.script, options.first.fields()).then(show_list);
+    void options.first(shop).then(show_list);
   });
 }

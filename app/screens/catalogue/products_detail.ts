@@ -139,7 +139,7 @@ export function products_detail(screen: Screen): void {
   screen.on_open(() => {
     doc.querySelectorAll('.modal').forEach((node) => void (M.Modal.getInstance(node) ?? M.Modal.init(node, {})));
     fill_badges(screen);
-    void shop.fragment('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', local.get('p_s_cat_id')]]).then((markup) => {
+    void shop.fragment('fetch_product_list.php', { action: 'fetch_product_list', p_s_cat_id: local.get('p_s_cat_id') }).then((markup) => {
       related = markup;
       fill_related();
     });
@@ -148,7 +148,7 @@ export function products_detail(screen: Screen): void {
   screen.on_load(() => {
     const container = screen.byId('product');
     screen.loading(container);
-    void shop.fragment('product.php', [['action', 'fetch_products'], ['p_id', local.get('p_id')]]).then((markup) => {
+    void shop.fragment('product.php', { action: 'fetch_products', p_id: local.get('p_id') }).then((markup) => {
       insert_fragment(container, markup);
       page_shown = true;
       fill_related();

@@ -5,7 +5,7 @@ import { product_list_screen } from './product_list';
 export function products_list(screen: Screen): void {
   product_list_screen(screen, {
     title_key: 'p_s_cat_name',
-    first: { script: 'fetch_product_list.php', fields: () => [['action', 'fetch_product_list'], ['p_s_cat_id', screen.local.get('p_s_cat_id')]] },
+    first: (shop) => shop.fragment('fetch_product_list.php', { action: 'fetch_product_list', p_s_cat_id: screen.local.get('p_s_cat_id') }),
     hide_colour_panels: true,
     card_actions: true,
   });

@@ -38,7 +38,7 @@ export function search(screen: Screen): void {
       return;
     }
     screen.loading(results());
-    void shop.fragment('search.php', [['action', 'search_data'], ['keyword', text]]).then((markup) => insert_fragment(results(), markup));
+    void shop.fragment('search.php', { action: 'search_data', keyword: text }).then((markup) => insert_fragment(results(), markup));
   };
 
   // Every key release counts, also keys that leave the text as it was (arrows, shift).
@@ -68,13 +68,13 @@ export function search(screen: Screen): void {
 
   screen.on_load(() => {
     apply_theme(doc, local, '.searchh');
-    void shop.status<{ result?: unknown }>('fetch_categories_search.php').then((reply) => {
+    void shop.status('fetch_categories_search.php').then((reply) => {
       const tags = doc.querySelector('.tags');
       const chips = tag_chips(doc, reply?.result);
       if (tags && chips.length) tags.replaceChildren(...chips);
     });
     const latest = screen.byId('latest_products');
     screen.loading(latest);
-    void shop.fragment('fetch_latest_products.php', [['action', 'latest_products']]).then((markup) => insert_fragment(latest, markup));
+    void shop.fragment('fetch_latest_products.php', { action: 'latest_products' }).then((markup) => insert_fragment(latest, markup));
   });
 }

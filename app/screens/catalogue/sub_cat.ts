@@ -41,11 +41,8 @@ export function sub_cat(screen: Screen): void {
     set_title(screen.doc, word_limit(local.get('p_m_cat_name') ?? '', 15));
     const container = screen.byId('sub_cat');
     screen.loading(container);
-    void shop.status<unknown>('fetch_sub_cat.php', [['p_m_cat_id', local.get('p_m_cat_id')]]).then((reply) => {
-      // Only an object can say there are no sub-categories: other JSON is no answer, and the placeholder stays.
-      if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
-      const { result } = reply as { result?: unknown };
-      const records = Array.isArray(result) ? (result as SubCategory[]) : [];
+    void shop.status('fetch_sub_cat.php', { p_m_cat_id: local.get('p_m_cat_id') }).then(({ result }) => {
+      const records: SubCategory[] = Array.isArray(result) ? result : [];
       if (records.length === 0) {
         container.replaceChildren(el(screen.doc, 'p', { class: 'no-data' }, 'No Data Found'));
       } else {

@@ -6,11 +6,6 @@ import type { Screen } from '../../core/frame';
 import { equals_number } from '../../core/store';
 import { to_number } from '../../core/text';
 
-interface CountReply {
-  cart_num?: unknown;
-  like_num?: unknown;
-}
-
 /** Shows a count on a badge: the number on a small black circle. */
 export function show_badge(badge: HTMLElement | null, count: unknown): void {
   if (!badge) return;
@@ -20,7 +15,7 @@ export function show_badge(badge: HTMLElement | null, count: unknown): void {
 
 /** Fills the cart and like badges from `count_num.php`; a count of 0 or less changes nothing. */
 export function fill_badges(screen: Screen): void {
-  void screen.shop.status<CountReply>('count_num.php').then((reply) => {
+  void screen.shop.status('count_num.php').then((reply) => {
     if (to_number(reply.cart_num) > 0) show_badge(screen.doc.getElementById('cart_num'), reply.cart_num);
     if (to_number(reply.like_num) > 0) show_badge(screen.doc.getElementById('like_product'), reply.like_num);
   });
@@ -44,12 +39,12 @@ export function like_toggle(screen: Screen): void {
     const badge = screen.doc.getElementById('like_product');
     const count = Number(badge?.textContent?.trim() || 0) || 0;
     if (icon.textContent?.trim() === 'favorite_border') {
-      void screen.shop.status('like_product.php', [['action', 'add_like'], ['p_id', p_id]]);
+      void screen.shop.status('like_product.php', { action: 'add_like', p_id });
       icon.textContent = 'favorite';
       show_badge(badge, count + 1);
       screen.messages.toast('Like Successfully', 1000);
     } else {
-      void screen.shop.status('like_product.php', [['action', 'less_like'], ['p_id', p_id]]);
+      void screen.shop.status('like_product.php', { action: 'less_like', p_id });
       icon.textContent = 'favorite_border';
       if (!badge) return;
       if (count > 1) show_badge(badge, count - 1);
@@ -70,7 +65,7 @@ const POLL_MS = 1000;
  */
 export function notification_poll(screen: Screen): () => void {
   return screen.timers.every(POLL_MS, () => {
-    void screen.shop.status<{ noti_num?: unknown }>('count_notification.php').then((reply) => {
+    void screen.shop.status('count_notification.php').then((reply) => {
       if (to_number(reply.noti_num) > 0) show_badge(screen.doc.getElementById('notification'), reply.noti_num);
     });
   });

@@ -5,6 +5,7 @@
  * review of a delivered order and may offer the coupon once.
  */
 import type { Screen } from '../../core/frame';
+import type { PlainFragment } from '../../core/shop';
 import type { LocalKey } from '../../core/store';
 import { card_hook, top_bar } from '../../core/chrome';
 import { insert_fragment, show } from '../../core/dom';
@@ -14,9 +15,6 @@ import { contact_links, review_order_id } from './home_rules';
 import { side_menu } from './side_menu';
 import './home.css';
 
-interface UserReply {
-  result?: unknown;
-}
 interface Category {
   p_m_cat_id?: unknown;
   p_m_cat_name?: unknown;
@@ -26,12 +24,6 @@ interface CouponReply {
   title?: unknown;
   coupon_code?: unknown;
 }
-interface CartTotalReply {
-  valid?: unknown;
-  total?: unknown;
-  cart_no?: unknown;
-}
-
 /** The tiles of the main categories, two a row; every value escaped. */
 export function category_tiles(records: Category[], img_url: string): string {
   const tiles = records.map(
@@ -140,7 +132,7 @@ export function home(screen: Screen): void {
 
   screen.on_open(() => {
     // The side menu's entries are built by its own open step, registered first.
-    void shop.status<UserReply>('fetch_user_data.php').then((reply) => {
+    void shop.status('fetch_user_data.php').then((reply) => {
       const first = (Array.isArray(reply.result) ? reply.result[0] : undefined) as { u_name?: unknown; u_email?: unknown } | undefined;
       screen.byId('user_name').textContent = text(first?.u_name);
       screen.byId('user_email').textContent = text(first?.u_email);
@@ -148,7 +140,7 @@ export function home(screen: Screen): void {
 
     const main_cat = screen.byId('main_cat');
     screen.loading(main_cat);
-    void shop.status<{ result?: unknown }>('fetch_categories.php', [['action', 'categories']]).then((reply) => {
+    void shop.status('fetch_categories.php', { action: 'categories' }).then((reply) => {
       const records = Array.isArray(reply.result) ? (reply.result as Category[]) : [];
       if (records.length === 0) main_cat.replaceChildren();
       else main_cat.innerHTML = category_tiles(records, local.get('img_url') ?? '');
@@ -168,18 +160,18 @@ export function home(screen: Screen): void {
     show(call, links !== null);
     show(chat, links !== null);
 
-    void shop.status('insert_gcm.php', [
-      ['gcm_id', local.get('gcm_id')],
-      ['model', local.get('model')],
-      ['platform', local.get('platform')],
-      ['uuid', local.get('uuid')],
-      ['version', local.get('version')],
-      ['manufacturer', local.get('manufacturer')],
-      ['serial', local.get('serial')],
-      ['location', local.get('area')],
-    ]);
+    void shop.status('insert_gcm.php', {
+      gcm_id: local.get('gcm_id'),
+      model: local.get('model'),
+      platform: local.get('platform'),
+      uuid: local.get('uuid'),
+      version: local.get('version'),
+      manufacturer: local.get('manufacturer'),
+      serial: local.get('serial'),
+      location: local.get('area'),
+    });
 
-    const fill = (id: string, script: string, placeholder: boolean) => {
+    const fill = (id: string, script: PlainFragment, placeholder: boolean) => {
       const container = screen.byId(id);
       if (placeholder) screen.loading(container);
       void shop.fragment(script).then((markup) => insert_fragment(container, markup));
@@ -188,11 +180,11 @@ export function home(screen: Screen): void {
     fill('services', 'services.php', true);
     fill('ads', 'ads.php', false);
 
-    void shop.status<CouponReply>('check_login.php', [['action', 'check_code']]).then((reply) => {
+    void shop.status('check_login.php', { action: 'check_code' }).then((reply) => {
       dialogs = dialogs.then(() => offer_coupon(reply));
     });
 
-    void shop.status<CartTotalReply>('check_cart_total.php', [['action', 'check_cart_total']]).then((reply) => {
+    void shop.status('check_cart_total.php', { action: 'check_cart_total' }).then((reply) => {
       const bar = screen.byId('cart_data');
       if (reply.valid === 'done') bar.innerHTML = cart_line(reply.total, reply.cart_no);
       else bar.replaceChildren();

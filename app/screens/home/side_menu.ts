@@ -84,7 +84,7 @@ export function side_menu(screen: Screen): void {
         .catch(() => {});
     } else if (link.dataset.action === 'log_out') {
       // Whatever the shop answers, the launch screen decides where the app goes next.
-      void screen.shop.fragment('log_out.php', [['action', 'log_out']]).then(() => screen.nav.go('index'));
+      void screen.shop.fragment('log_out.php', { action: 'log_out' }).then(() => screen.nav.go('index'));
     }
   });
 

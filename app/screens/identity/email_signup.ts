@@ -10,10 +10,6 @@ import { status_word } from './status';
 
 const TOAST_MS = 3000;
 
-export interface NumberCheckReply {
-  valid?: unknown;
-}
-
 export function email_signup(screen: Screen): void {
   const { local, platform, shop, messages } = screen;
   const button = () => screen.byId<HTMLButtonElement>('sign_up_btn');
@@ -38,11 +34,7 @@ export function email_signup(screen: Screen): void {
     }
     const mobile = account_kit_number(phone_number);
     // The token, where the login gave one, lets the shop keep the proven number for the completion.
-    const reply = await shop.status<NumberCheckReply | null>('sign_up_form.php', [
-      ['action', 'check_otp'],
-      ['mobile', mobile],
-      ...(id_token ? [['id_token', id_token] as const] : []),
-    ]);
+    const reply = await shop.status('sign_up_form.php', { action: 'check_otp', mobile, ...(id_token ? { id_token } : {}) });
     const word = status_word(reply);
     if (word === null) return;
     if (word === 'done') messages.toast('Phone No Already Exist', TOAST_MS, 'red');

@@ -16,10 +16,7 @@ export function forget_password(screen: Screen): void {
   screen.on('submit', '#forget_form', (_, event) => {
     event.preventDefault();
     const field = screen.byId<HTMLInputElement>('phone_no');
-    void shop.status('sign_up_form.php', [
-      ['action', 'forget_password'],
-      ['u_phone', field.value],
-    ]).then((reply) => {
+    void shop.status('sign_up_form.php', { action: 'forget_password', u_phone: field.value }).then((reply) => {
       const word = status_word(reply);
       if (word === null) return;
       if (word === 'done') messages.toast('Great we will sent your password on your mobile no.', TOAST_MS, 'green');

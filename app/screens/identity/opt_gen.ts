@@ -10,11 +10,6 @@ import { status_word } from './status';
 import './identity.css';
 
 /** What the phone check answers. */
-export interface PhoneCheckReply {
-  valid?: unknown;
-  u_id?: unknown;
-}
-
 /** Words of a shop that did not accept the proof: the code was not shown to be this number's. */
 const REFUSED_PROOF = new Set(['invalid_token', 'invalid_phone']);
 
@@ -47,11 +42,7 @@ export function opt_gen(screen: Screen): void {
     button.disabled = true;
     button.textContent = 'Please Wait...';
     void shop
-      .status<PhoneCheckReply | null>('sign_up_form.php', [
-        ['action', 'check_otp'],
-        ['u_phone', phone],
-        ['id_token', user.idToken],
-      ])
+      .status('sign_up_form.php', { action: 'check_otp', u_phone: phone, id_token: user.idToken })
       .then((reply) => {
         button.disabled = false;
         button.textContent = 'Verify OTP';

@@ -5,6 +5,7 @@
  */
 import type { Screen } from '../../core/frame';
 import type { Field } from '../../core/shop';
+import type { Values } from '../../../protocol/index';
 import { start_reveal } from '../../core/reveal';
 import { as_text } from '../../core/text';
 import { M } from '../../core/ui_kit';
@@ -39,10 +40,6 @@ export function start_form(screen: Screen): void {
   start_reveal(screen.doc);
 }
 
-export interface AvailabilityReply {
-  valid?: unknown;
-}
-
 /**
  * Each key release in `u_email` asks whether a well-formed address is registered: "done" sets
  * `email_valid` to "1", any other word to "0". An empty or malformed address leaves the flag as
@@ -53,10 +50,7 @@ export function email_availability(screen: Screen): void {
     const email = (field as HTMLInputElement).value;
     if (email === '' || !validateEmail(email)) return;
     void screen.shop
-      .status<AvailabilityReply | null>('sign_up_form.php', [
-        ['action', 'check_email_validation'],
-        ['email', email],
-      ])
+      .status('sign_up_form.php', { action: 'check_email_validation', email })
       .then((reply) => {
         const word = status_word(reply);
         if (word !== null) screen.byId<HTMLInputElement>('email_valid').value = word === 'done' ? '1' : '0';
@@ -86,11 +80,6 @@ export function refusal_text(word: string | null): string {
   }
 }
 
-export interface RegistrationReply {
-  valid?: unknown;
-  u_id?: unknown;
-}
-
 /**
  * Sends a registration form. A reply with a member id signs the new member in: `on_member`
  * writes what the screen writes, then `skip_user` = 0, the button's closing label and the
@@ -101,7 +90,10 @@ export function send_registration(screen: Screen, options: { idle: string; closi
   const form = screen.byId<HTMLFormElement>('sign_form');
   const button = screen.byId<HTMLButtonElement>('sign_up_btn');
   button.textContent = WAIT_LABEL;
-  void screen.shop.status<RegistrationReply | null>('sign_up_form.php', form_fields(form)).then((reply) => {
+  // The form's own `action` field names which of the three registrations it is; the fields go in
+  // the order the protocol gives that action, whatever the markup's order.
+  const values = Object.fromEntries(form_fields(form)) as Values<'sign_up_form.php', 'sign_up_form' | 'email_signin' | 'accountkit_signin'>;
+  void screen.shop.status('sign_up_form.php', values).then((reply) => {
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
     const u_id = as_text(reply.u_id);
     if (u_id === '') {

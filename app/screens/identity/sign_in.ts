@@ -10,11 +10,6 @@ import { status_word } from './status';
 import './identity.css';
 
 /** What the Google check answers. */
-export interface GoogleCheckReply {
-  valid?: unknown;
-  u_id?: unknown;
-}
-
 const WAIT_LABEL = 'Please Wait...';
 
 export function sign_in(screen: Screen): void {
@@ -53,11 +48,7 @@ export function sign_in(screen: Screen): void {
     const idle = label.textContent;
     label.textContent = WAIT_LABEL;
     // The address alone proves nothing: the shop signs a member in only for a token it verifies.
-    const reply = await shop.status<GoogleCheckReply | null>('sign_up_form.php', [
-      ['action', 'check_email_validation'],
-      ['email', account.email],
-      ['id_token', account.idToken],
-    ]);
+    const reply = await shop.status('sign_up_form.php', { action: 'check_email_validation', email: account.email, id_token: account.idToken });
     label.textContent = idle;
     const word = status_word(reply);
     if (reply === null || word === null) return;

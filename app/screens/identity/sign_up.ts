@@ -7,7 +7,7 @@
 import type { Screen } from '../../core/frame';
 import type { GoogleAccount } from '../../platform/platform';
 import { validateEmail } from './email_rule';
-import { email_availability, prefill, send_registration, start_form, value_of, type AvailabilityReply } from './registration';
+import { email_availability, prefill, send_registration, start_form, value_of } from './registration';
 import { status_word } from './status';
 
 const TOAST_MS = 3000;
@@ -37,11 +37,7 @@ export function sign_up(screen: Screen): void {
       return; // failed or cancelled: nothing changes
     }
     // The token goes along so that the shop keeps the proven address for the registration.
-    const reply = await shop.status<AvailabilityReply | null>('sign_up_form.php', [
-      ['action', 'check_email_validation'],
-      ['email', account.email],
-      ['id_token', account.idToken],
-    ]);
+    const reply = await shop.status('sign_up_form.php', { action: 'check_email_validation', email: account.email, id_token: account.idToken });
     const word = status_word(reply);
     if (word === null) return;
     if (word === 'done') {

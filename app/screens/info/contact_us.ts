@@ -8,9 +8,7 @@ export function contact_us(screen: Screen): void {
     container: 'contact_us',
     fetch_script: 'contact_us.php',
     form: 'contact_from',
-    send_script: 'contact_send.php',
-    action: 'contact_send',
-    fields: ['name', 'email', 'phone', 'subject', 'msg'],
+    send: { send_script: 'contact_send.php', action: 'contact_send', fields: ['name', 'email', 'phone', 'subject', 'msg'] },
     empty_toast: 'Please fill in required fields',
     done_toast: 'Your Query Has Been Successfully Submitted',
   });

@@ -8,9 +8,7 @@ export function feedback(screen: Screen): void {
     container: 'feedback',
     fetch_script: 'feedback.php',
     form: 'form_feed',
-    send_script: 'feed_form.php',
-    action: 'form_feed',
-    fields: ['msg'],
+    send: { send_script: 'feed_form.php', action: 'form_feed', fields: ['msg'] },
     empty_toast: 'Field can not be blank',
     done_toast: 'Your Feedback Has Been Successfully Submitted',
   });

@@ -6,6 +6,7 @@
 import { top_bar } from '../../core/chrome';
 import { insert_fragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
+import type { PlainFragment } from '../../core/shop';
 import { M } from '../../core/ui_kit';
 import { status_word } from '../identity/status';
 import './info.css';
@@ -13,18 +14,23 @@ import './info.css';
 export interface SendFormOptions {
   title: string;
   container: string;
-  fetch_script: string;
+  fetch_script: PlainFragment;
   /** id of the fragment's form */
   form: string;
-  send_script: string;
-  action: string;
-  /** ids of the fragment's fields, in the order they are sent */
-  fields: readonly string[];
+  /** the send request, its fields the fragment's field ids */
+  send: { send_script: 'contact_send.php'; action: 'contact_send'; fields: readonly ('name' | 'email' | 'phone' | 'subject' | 'msg')[] } | { send_script: 'feed_form.php'; action: 'form_feed'; fields: readonly 'msg'[] };
   empty_toast: string;
   done_toast: string;
 }
 
 const TOAST_MS = 3000;
+
+/** The send request; the shop layer puts the fields in their wire order. */
+function send(screen: Screen, request: SendFormOptions['send'], values: Record<string, string>) {
+  return request.send_script === 'contact_send.php'
+    ? screen.shop.status('contact_send.php', { name: '', email: '', phone: '', subject: '', msg: '', ...values, action: request.action })
+    : screen.shop.status('feed_form.php', { msg: '', ...values, action: request.action });
+}
 
 function field_value(doc: Document, id: string): string {
   const node = doc.getElementById(id);
@@ -45,14 +51,14 @@ export function send_form(screen: Screen, o: SendFormOptions): void {
   screen.on('submit', `#${o.form}`, (form, event) => {
     event.preventDefault();
     // Values go as typed: a field of blanks counts as filled.
-    const values = o.fields.map((id) => [id, field_value(doc, id)] as const);
+    const values = o.send.fields.map((id) => [id, field_value(doc, id)] as const);
     if (values.some(([, value]) => value === '')) {
       messages.toast(o.empty_toast, TOAST_MS);
       return;
     }
     // The button stays usable: a send whose reply never comes can be sent again.
     label(doc, 'Please Wait...');
-    void screen.shop.status(o.send_script, [['action', o.action], ...values]).then((reply) => {
+    void send(screen, o.send, Object.fromEntries(values)).then((reply) => {
       label(doc, 'Send');
       if (status_word(reply) === 'done') {
         messages.toast(o.done_toast, TOAST_MS);

@@ -14,10 +14,6 @@ export function session_status(confirm: string | null): 'confirm' | 'not_confirm
   return confirm === 'confirm' ? 'confirm' : 'not_confirm';
 }
 
-interface CancelReply {
-  valid?: unknown;
-}
-
 export function order_detail(screen: Screen): void {
   const { doc, local, session, shop, nav, messages } = screen;
   let cancel_dialog: ModalInstance | undefined;
@@ -29,11 +25,7 @@ export function order_detail(screen: Screen): void {
     event.preventDefault();
     const bill_no = doc.querySelector<HTMLInputElement>('#bill_no, .bill_no')?.value ?? '';
     void shop
-      .status<CancelReply>('order_detail.php', [
-        ['action', 'cencel_order'],
-        ['order_id', local.get('order_id')],
-        ['bill_no', bill_no],
-      ])
+      .status('order_detail.php', { action: 'cencel_order', order_id: local.get('order_id'), bill_no })
       .then((reply) => {
         // A replace: going back from the notifications must not land on a cancelled order.
         if (reply.valid === 'done') nav.replace('notifications');
@@ -55,11 +47,7 @@ export function order_detail(screen: Screen): void {
     const status = session_status(session.get('confirm'));
     const container = screen.byId('order_detail');
     screen.loading(container, { top: 50, width: 50 });
-    const reply = shop.fragment('order_detail.php', [
-      ['action', 'order_detail'],
-      ['order_id', local.get('order_id')],
-      ['session_status', status],
-    ]);
+    const reply = shop.fragment('order_detail.php', { action: 'order_detail', order_id: local.get('order_id'), session_status: status });
     // Right after sending, not on the reply: a reload or a later visit must send "not_confirm".
     session.remove('confirm');
     void reply.then((markup) => insert_fragment(container, markup));

@@ -5,12 +5,13 @@
 import { top_bar } from '../../core/chrome';
 import { insert_fragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
+import type { PlainFragment } from '../../core/shop';
 import './orders.css';
 
 export interface OrderListOptions {
   title: string;
   container: string;
-  script: string;
+  script: PlainFragment;
 }
 
 export function order_list(screen: Screen, options: OrderListOptions): void {

@@ -19,6 +19,6 @@ export function product_review(screen: Screen): void {
   screen.on_load(() => {
     const container = screen.byId('product_review');
     screen.loading(container, { top: 50, width: 50 });
-    void screen.shop.fragment('product_review.php', [['p_id', screen.local.get('p_id')]]).then((markup) => insert_fragment(container, markup));
+    void screen.shop.fragment('product_review.php', { p_id: screen.local.get('p_id') }).then((markup) => insert_fragment(container, markup));
   });
 }

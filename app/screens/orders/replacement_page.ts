@@ -11,13 +11,6 @@ import './orders.css';
 
 const TOAST_MS = 3000;
 
-interface FindProductReply {
-  result?: { p_name?: unknown } | 0 | null;
-}
-interface RequestReply {
-  valid?: unknown;
-}
-
 /** The reason as the shop takes it: only the empty text is missing; blanks count as given. */
 export function reason_missing(reason: string): boolean {
   return reason === '';
@@ -50,14 +43,14 @@ export function replacement_page(screen: Screen): void {
     const button = screen.byId<HTMLButtonElement>('form_button');
     button.textContent = 'Sending...';
     void shop
-      .status<RequestReply>('replacement_page.php', [
-        ['action', 'replacement_page'],
-        ['p_id', local.get('p_id')],
-        ['order_id', local.get('order_id')],
-        ['reson', reason],
-        ['radio_val', chosen.id],
-        ['user_id', local.get('user_id')],
-      ])
+      .status('replacement_page.php', {
+        action: 'replacement_page',
+        p_id: local.get('p_id'),
+        order_id: local.get('order_id'),
+        reson: reason,
+        radio_val: chosen.id,
+        user_id: local.get('user_id'),
+      })
       .then((reply) => {
         button.textContent = 'Send Request';
         if (reply.valid === 'done') {
@@ -73,7 +66,7 @@ export function replacement_page(screen: Screen): void {
   });
 
   screen.on_open(() => {
-    void shop.status<FindProductReply>('replacement_page.php', [['action', 'find_product'], ['p_id', local.get('p_id')]]).then((reply) => {
+    void shop.status('replacement_page.php', { action: 'find_product', p_id: local.get('p_id') }).then((reply) => {
       const result = reply.result;
       screen.byId('product_name').textContent = result && typeof result === 'object' ? as_text(result.p_name) : '';
     });

@@ -36,7 +36,7 @@ export function timeline(screen: Screen): void {
   screen.on_load(() => {
     const container = screen.byId('timeline-container-force-position');
     screen.loading(container, { top: 50, width: 50 });
-    void screen.shop.status<TimelineAnswer>('order_timeline_fetch.php', [['order_id', order_id]]).then((reply) => {
+    void screen.shop.status('order_timeline_fetch.php', { order_id }).then((reply) => {
       if (is_refusal(reply)) return;
       draw_timeline(container, timeline_items(reply));
     });

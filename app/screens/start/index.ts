@@ -50,7 +50,7 @@ export function index(screen: Screen): void {
         messages.toast('You Are Offline Now', 1000, undefined, 'full-width');
         return;
       }
-      void shop.status<LaunchReply | null>('check_cookie.php', [['u_id', u_id]]).then(gate);
+      void shop.status('check_cookie.php', { u_id }).then(gate);
     });
   }
 
