@@ -23,6 +23,7 @@ export interface ListCard {
 }
 
 type CardRow = Omit<ListCard, 'colors' | 'sizes' | 'liked'>;
+type Choices = Pick<ListCard, 'colors' | 'sizes' | 'liked'>;
 
 /** How many cards one search answers with. */
 export const SEARCH_PAGE = 40;
@@ -48,7 +49,7 @@ const CARD_SELECT = `SELECT p.p_id, p.p_s_cat_id, p.p_name, p.p_mrp, p.p_dis, p.
   COALESCE(b.brand_name, '') AS brand_name`;
 
 /** Adds the page's colours, sizes and the member's likes, three queries for the whole page. */
-export function withPageChoices(db: Db, rows: CardRow[], memberId: number | null): ListCard[] {
+export function withPageChoices<R extends { p_id: number }>(db: Db, rows: R[], memberId: number | null): (R & Choices)[] {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((r) => r.p_id));
   const choices = db
@@ -66,7 +67,7 @@ export function withPageChoices(db: Db, rows: CardRow[], memberId: number | null
           (r) => r.p_id,
         ),
   );
-  const cards = new Map<number, ListCard>(rows.map((r) => [r.p_id, { ...r, colors: [], sizes: [], liked: liked.has(r.p_id) }]));
+  const cards = new Map<number, R & Choices>(rows.map((r) => [r.p_id, { ...r, colors: [], sizes: [], liked: liked.has(r.p_id) }]));
   for (const c of choices) {
     const card = cards.get(c.p_id);
     if (card) (c.kind === 'c' ? card.colors : card.sizes).push(c.value);
