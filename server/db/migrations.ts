@@ -450,7 +450,7 @@ CREATE INDEX product_offers_product ON product_offers (p_id);
 
 // Indexes for a shop of tens of thousands of products and many members: the lists' sorts walk
 // an index of their sub-category in order, the deal of the day and the discounts their index
-// by discount, a phone is found by its device id, expired sessions by their end, and the
+// by discount, a phone is found by its device id, expired sessions and proofs by their end, and the
 // foreign keys that deleting or writing a parent row checks have an index on the child side.
 // The price index repeats the lists' expression for the price paid, so that SQLite matches it.
 const scale = `
@@ -461,6 +461,7 @@ CREATE INDEX products_discount ON products (p_dis DESC, p_id);
 CREATE INDEX product_offers_active ON product_offers (active, sort_order, offer_id);
 CREATE INDEX devices_uuid ON devices (uuid);
 CREATE INDEX sessions_expires ON sessions (expires);
+CREATE INDEX identity_proofs_expires ON identity_proofs (expires);
 CREATE INDEX checkouts_member ON checkouts (u_id);
 CREATE INDEX checkouts_order ON checkouts (order_id);
 CREATE INDEX checkouts_product ON checkouts (p_id);

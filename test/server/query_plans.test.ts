@@ -5,7 +5,8 @@
  * which grows with the shop from end to end fails. An index walked in the ORDER BY's own order
  * under a LIMIT stops after its rows and passes.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { runConformance } from '../../protocol/conformance';
@@ -31,6 +32,8 @@ async function walkTheRest(shop: Shop): Promise<void> {
   const token = /data-token="([^"]+)"/.exec(page.body)?.[1] ?? '';
   const placed = (await shop.post('check_out.php', [['action', 'place_order'], ['token', token], ['ua_id', '1'], ['payment_mode', 'cod']])).json() as { order_id?: number };
   const order = String(placed.order_id ?? '');
+  const pageFile = join(mkdtempSync(join(tmpdir(), 'norvasta-plan-')), 'about.txt');
+  writeFileSync(pageFile, 'About the shop\n');
   const commands: Record<string, ShopCommand> = Object.assign({}, ...Object.values(groups));
   const io = { out: () => {}, err: () => {}, usage: () => 2 };
   const steps: [string, string[]][] = [
@@ -45,6 +48,7 @@ async function walkTheRest(shop: Shop): Promise<void> {
     ['app status', []],
     ['app off', ['Back soon']],
     ['app on', []],
+    ['page set', ['about_us', pageFile]],
     ['page show', ['about_us']],
     ['inbox', []],
   ];
@@ -71,6 +75,33 @@ async function walkTheRest(shop: Shop): Promise<void> {
   await shop.post('feed_form.php', [['action', 'form_feed'], ['msg', 'Nice shop']]);
   await shop.post('search.php', [['action', 'search_data'], ['keyword', 'zzzzqqq']]);
   commands['order list']!.run(shop.db, ['asha@example.com'], io);
+  // Paying online, for an order and for the wallet, through the development gateway; the address forms.
+  const gateway = (intent: string) =>
+    shop.app.inject({ method: 'POST', url: '/dev/payments/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ intent, outcome: 'paid' }).toString() });
+  await shop.post('add_to_cart.php', [['action', 'add_to_cart'], ['p_price', ''], ['qty', '1'], ['p_id', '50'], ['p_color', ''], ['p_size', ''], ['p_dis', ''], ['delivery_charge', '']]);
+  const online = await shop.post('check_out.php', [['action', 'check_out'], ['session_set', ''], ['p_id', '']]);
+  const onlineToken = /data-token="([^"]+)"/.exec(online.body)?.[1] ?? '';
+  const payment = (await shop.post('check_out.php', [['action', 'pay_online'], ['token', onlineToken], ['method', 'upi']])).json() as { intent?: string };
+  await gateway(payment.intent ?? '');
+  await shop.post('check_out.php', [['action', 'place_order'], ['token', onlineToken], ['ua_id', '2'], ['payment_mode', 'online'], ['intent', payment.intent ?? '']]);
+  // The same checkout placed again answers with its order.
+  await shop.post('check_out.php', [['action', 'place_order'], ['token', onlineToken], ['ua_id', '2'], ['payment_mode', 'online'], ['intent', payment.intent ?? '']]);
+  const topUp = (await shop.post('wallet_add_money.php', [['action', 'add_money'], ['amount', '200'], ['method', 'upi']])).json() as { intent?: string };
+  await gateway(topUp.intent ?? '');
+  await shop.post('wallet_add_money.php', [['action', 'confirm'], ['intent', topUp.intent ?? '']]);
+  await shop.post('add_to_cart.php', [['action', 'add_to_cart'], ['p_price', ''], ['qty', '1'], ['p_id', '50'], ['p_color', ''], ['p_size', ''], ['p_dis', ''], ['delivery_charge', '']]);
+  const byWallet = await shop.post('check_out.php', [['action', 'check_out'], ['session_set', ''], ['p_id', '']]);
+  await shop.post('check_out.php', [['action', 'place_order'], ['token', /data-token="([^"]+)"/.exec(byWallet.body)?.[1] ?? ''], ['ua_id', '2'], ['payment_mode', 'wallet']]);
+  const form: [string, string][] = [['address_title', 'Work'], ['u_house_no', '9'], ['u_street', 'Hill Road'], ['u_area', 'Bandra'], ['u_landmark', ''], ['u_city', 'Mumbai'], ['u_state', 'MH'], ['u_pincode', '400050'], ['address_type', 'Office']];
+  await shop.post('edit_address.php', [['action', 'address'], ...form, ['ua_id', '']]);
+  await shop.post('edit_address.php', [['action', 'address'], ...form, ['ua_id', '2']]);
+  await shop.post('profile.php', [['type', 'edit'], ['ua_id', '2']]);
+  // A new member by Google, and a password recovery.
+  shop.forgetCookie();
+  const newcomer = await shop.devToken('neha@example.com', 'Neha Rao');
+  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'neha@example.com'], ['id_token', newcomer]]);
+  await shop.post('sign_up_form.php', [['r_name', ''], ['u_name', 'Neha Rao'], ['u_email', 'neha@example.com'], ['u_phone', '9811122233'], ['gender', 'Female'], ['action', 'email_signin']]);
+  await shop.post('sign_up_form.php', [['action', 'forget_password'], ['u_phone', '9876543210']]);
 }
 
 /** Tables that grow with the catalogue, the members and their use of the shop. */
@@ -83,11 +114,12 @@ const LARGE = new Set([
 const REPOSITORIES = resolve('server/db');
 
 /**
- * Repositories whose every query the walk does not reach yet (registration, phone proofs,
- * online payments, the account's address forms, the checkout's address and payment branches):
- * their queries are explained when reached, but not all of them are.
+ * Repositories whose every query the walk does not reach yet: a registration needs a phone
+ * number proven by the phone-auth service, which this shop cannot give (members.ts, proofs.ts),
+ * and the checkout's refund of a payment for an order it then refuses (checkout.ts). Their
+ * queries are explained when reached, but not all of them are.
  */
-const PARTLY_WALKED = new Set(['addresses.ts', 'checkout.ts', 'content.ts', 'members.ts', 'payments.ts', 'proofs.ts', 'wallet.ts']);
+const PARTLY_WALKED = new Set(['checkout.ts', 'members.ts', 'proofs.ts']);
 
 interface Asked {
   sql: string;
