@@ -169,8 +169,8 @@ export const protocol = {
   'search.php': post({ search_data: one([A, f.text('keyword', 200)], fragment([])) }),
   'brands_list.php': post({ default: one([], fragment(['.brand_item'])) }),
   'categories_data.php': post({ default: one([], fragment(['.category-head', '.category-sub'])) }),
-  'discount_offers.php': post({ discount_offers: one([A], fragment(['.card-image'])) }),
-  'offer_discounts.php': post({ offer_discounts: one([A], fragment(['.card-image'])) }),
+  'discount_offers.php': post({ discount_offers: one([A, PAGE], fragment(['.card-image'])) }),
+  'offer_discounts.php': post({ offer_discounts: one([A, PAGE], fragment(['.card-image'])) }),
   'fetch_wishlist.php': post({ default: one([], fragment(['.card-image'])) }),
 
   // Cart and checkout

@@ -55,7 +55,7 @@ type CardRow = Omit<ProductCard, 'colors' | 'sizes' | 'liked'>;
 /** How many cards one page of a product list holds. */
 export const LIST_PAGE = 24;
 /** Pages beyond this are empty: it keeps the offset a small whole number whatever a request asks. */
-const LAST_PAGE = 100_000;
+export const LAST_PAGE = 100_000;
 
 /** One page of a list, and whether another page follows it. */
 export interface ListPage {

@@ -111,18 +111,18 @@ export function latestProducts(db: Db, memberId: number | null, limit = 10): Lis
 }
 
 /** The discounted products, deepest discount first. */
-export function discountedProducts(db: Db, memberId: number | null, limit = 100): ListCard[] {
+export function discountedProducts(db: Db, memberId: number | null, limit = 100, offset = 0): ListCard[] {
   const rows = db
     .prepare(
       `${CARD_SELECT}, '' AS offer FROM products p LEFT JOIN brands b ON b.b_id = p.b_id
-       WHERE p.p_dis > 0 ORDER BY p.p_dis DESC, p.p_id LIMIT ?`,
+       WHERE p.p_dis > 0 ORDER BY p.p_dis DESC, p.p_id LIMIT ? OFFSET ?`,
     )
-    .all(limit) as CardRow[];
+    .all(limit, offset) as CardRow[];
   return withPageChoices(db, rows, memberId);
 }
 
 /** The products with an active offer, one card per product (its first offer), in the shop's order. */
-export function offeredProducts(db: Db, memberId: number | null, limit = 100): ListCard[] {
+export function offeredProducts(db: Db, memberId: number | null, limit = 100, offset = 0): ListCard[] {
   const rows = db
     .prepare(
       `${CARD_SELECT}, o.title AS offer FROM product_offers o
@@ -130,9 +130,9 @@ export function offeredProducts(db: Db, memberId: number | null, limit = 100): L
        LEFT JOIN brands b ON b.b_id = p.b_id
        WHERE o.active = 1
          AND o.offer_id = (SELECT o2.offer_id FROM product_offers o2 WHERE o2.p_id = o.p_id AND o2.active = 1 ORDER BY o2.sort_order, o2.offer_id LIMIT 1)
-       ORDER BY o.sort_order, o.offer_id LIMIT ?`,
+       ORDER BY o.sort_order, o.offer_id LIMIT ? OFFSET ?`,
     )
-    .all(limit) as CardRow[];
+    .all(limit, offset) as CardRow[];
   return withPageChoices(db, rows, memberId);
 }
 

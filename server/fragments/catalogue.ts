@@ -70,9 +70,12 @@ export type NextPage =
   | { action: 'fetch_product_list'; p_s_cat_id: string }
   | { action: 'sort_product'; p_s_cat_id: string; sort_type: string }
   | { action: 'filter_product_list'; sizeArray: string[]; colorArray: string[]; p_s_cat_id: string }
-  | { action: 'brand_products'; b_id: string };
+  | { action: 'brand_products'; b_id: string }
+  | { action: 'discount_offers' }
+  | { action: 'offer_discounts' };
 
-function showMore(next: NextPage, page: number): SafeHtml {
+/** The "Show more" control that ends a page another follows. */
+export function showMore(next: NextPage, page: number): SafeHtml {
   const data = Object.entries(next).map(([name, value]) => html` data-${name}="${Array.isArray(value) ? JSON.stringify(value) : value}"`);
   return html`<div class="col s12 center-align show-more"><a href="#" class="btn-flat teal-text show_more"${data} data-page="${page + 1}" onclick="event.preventDefault(); if (window.show_more_products) show_more_products(this);">Show more</a></div>`;
 }

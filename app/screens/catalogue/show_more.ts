@@ -48,6 +48,10 @@ function next_page(screen: Screen, control: Element): Promise<string> | null {
         p_s_cat_id,
         page,
       });
+    case 'discount_offers':
+      return screen.shop.fragment('discount_offers.php', { action: 'discount_offers', page });
+    case 'offer_discounts':
+      return screen.shop.fragment('offer_discounts.php', { action: 'offer_discounts', page });
     case 'brand_products':
       return screen.shop.fragment('brand_products.php', { action: 'brand_products', b_id: data('b_id'), page });
     default:
