@@ -7,23 +7,18 @@
  *
  *   npm run bench:search          (PRODUCTS=50000 or RUNS=1000 to change the load)
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openDb } from '../server/db/index';
 import { seed } from '../server/db/seed';
+import { generateCatalogue } from '../server/db/generate';
+import { startServer } from './shop_server';
 
 const PRODUCTS = Number(process.env.PRODUCTS) || 20_000;
 const RUNS = Number(process.env.RUNS) || 400;
 const WARM_UP = 60;
-
-const ADJECTIVES = ['Classic', 'Premium', 'Everyday', 'Festive', 'Smart', 'Compact', 'Deluxe', 'Slim', 'Royal', 'Handmade', 'Light', 'Heavy'];
-const MATERIALS = ['Cotton', 'Leather', 'Steel', 'Herbal', 'Silk', 'Bamboo', 'Ceramic', 'Wooden', 'Organic', 'Wireless', 'Brass', 'Linen', 'Crème', 'Café'];
-const ITEMS = ['Shirt', 'Kurta', 'Saree', 'Shoes', 'Sandals', 'Bottle', 'Tiffin', 'Kettle', 'Speaker', 'Earbuds', 'Watch', 'Soap', 'Oil', 'Tea', 'Lamp', 'Rug', 'Bag', 'Mug'];
-const COLOURS = ['black', 'white', 'navy', 'red', 'teal', 'grey', 'maroon', 'olive'];
-const SIZES = ['S', 'M', 'L', 'XL'];
 
 const KEYWORDS: Record<number, string[]> = {
   1: ['s', 'c', 'b', 'm', 'p', 't', 'w', 'l'],
@@ -31,54 +26,7 @@ const KEYWORDS: Record<number, string[]> = {
   6: ['cotton', 'leathe', 'herbal', 'sandal', 'wirele', 'organi', 'bamboo', 'kettle'],
 };
 
-/** A small deterministic generator, so that every run measures the same catalogue. */
-function random(seed: number) {
-  let x = seed;
-  return () => {
-    x = (x * 1103515245 + 12345) % 2147483648;
-    return x / 2147483648;
-  };
-}
-
-function grow(db: ReturnType<typeof openDb>, count: number): void {
-  const next = random(42);
-  const pick = <T>(xs: T[]) => xs[Math.floor(next() * xs.length)]!;
-  const subs = (db.prepare('SELECT p_s_cat_id FROM sub_categories').all() as { p_s_cat_id: number }[]).map((r) => r.p_s_cat_id);
-  const brands = (db.prepare('SELECT b_id FROM brands').all() as { b_id: number }[]).map((r) => r.b_id);
-  const addProduct = db.prepare(
-    `INSERT INTO products (p_s_cat_id, b_id, p_name, p_mrp, p_dis, p_qty, thumnail_img) VALUES (?, ?, ?, ?, ?, ?, 'generated.svg')`,
-  );
-  const addColor = db.prepare('INSERT OR IGNORE INTO product_colors (p_id, color, sort_order) VALUES (?, ?, ?)');
-  const addSize = db.prepare('INSERT OR IGNORE INTO product_sizes (p_id, size, sort_order) VALUES (?, ?, ?)');
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const name = `${pick(ADJECTIVES)} ${pick(MATERIALS)} ${pick(ITEMS)} ${String.fromCharCode(65 + (i % 26))}${i % 997}`;
-      const { lastInsertRowid } = addProduct.run(pick(subs), pick(brands), name, 99 + Math.floor(next() * 4000), Math.floor(next() * 5) * 10, Math.floor(next() * 50));
-      const pId = Number(lastInsertRowid);
-      for (let k = 0; k < 1 + (i % 3); k++) addColor.run(pId, pick(COLOURS), k);
-      if (i % 2 === 0) SIZES.forEach((s, k) => addSize.run(pId, s, k));
-    }
-  })();
-}
-
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-
-/** Starts the reference server on the database and waits for the address it prints. */
-function startServer(dbPath: string): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-    env: { ...process.env, NV_DB: dbPath, PORT: '0', HOST: '127.0.0.1', NV_LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, fail) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const address = /open (http:\/\/\S+\/)/.exec(out)?.[1];
-      if (address) ok({ url: address, stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => fail(new Error(`the shop server stopped (${code}) before it listened:\n${out}`)));
-  });
-}
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'norvasta-bench-search-'));
@@ -86,7 +34,7 @@ async function main() {
   const db = openDb(dbPath);
   seed(db, { demoPassword: 'bench' });
   const started = performance.now();
-  grow(db, PRODUCTS);
+  generateCatalogue(db, PRODUCTS);
   const total = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
   db.close();
   console.log(`catalogue: ${total} products (${PRODUCTS} generated, indexed by the triggers in ${((performance.now() - started) / 1000).toFixed(1)} s)`);

@@ -166,3 +166,51 @@ test('a guest’s add-to-cart leads to sign_in', async ({ page, context }) => {
   const counts = await (await page.request.post('app_php/count_num.php')).json();
   expect(counts.cart_num ?? 0).toBe(0);
 });
+
+test('a long list grows by "Show more": sort across its pages, and an appended card adds to the cart', async ({ page, shop }) => {
+  await shop.cli('catalogue', 'generate', '1500');
+  await enter_as_member(page);
+  await past_review_prompt(page);
+  await page.evaluate(() => {
+    localStorage.setItem('p_s_cat_id', '6');
+    localStorage.setItem('p_s_cat_name', 'Sports Shoes');
+  });
+  await page.goto('products_list.html');
+  const cards = page.locator('#new_products .card-image');
+  await expect(cards).toHaveCount(24);
+
+  // The sort applies to the whole sub-category: its second page goes on from where the first ended.
+  await page.locator('#sort_button').click();
+  await page.locator('#sort_by').getByText('Price : low to high').click();
+  await expect(page.locator('#sort_by')).toBeHidden();
+  await expect(cards).toHaveCount(24);
+  await page.locator('#new_products .show_more').click();
+  await expect(cards).toHaveCount(48);
+  const sorted = await prices(page);
+  expect(sorted).toEqual([...sorted].sort((x, y) => x - y));
+  const ids = await cards.evaluateAll((all) => all.map((c) => c.id));
+  expect(new Set(ids).size).toBe(48);
+
+  // An appended card's hooks act: its colour panel starts hidden, opens, and its product goes into the cart.
+  const appended = ids[30]!;
+  const panel = page.locator(`#colorsss_${appended}`);
+  await expect(panel).toBeHidden();
+  await page.locator(`.color_visiable[id="${appended}"]`).click();
+  await expect(panel).toBeVisible();
+  await panel.locator('.select_colorss').first().click();
+  const size = page.locator(`.card-image[id="${appended}"] ~ .card-content select.minimal`);
+  if (await size.count()) await size.selectOption({ index: 1 });
+  await page.locator(`.add_to_cart[id="${appended}"]`).click();
+  await expect(page.getByText('Added To Cart')).toBeVisible();
+  expect(cart_line(shop.db, Number(appended))).toMatchObject({ qty: 1 });
+
+  // The last page ends the list without a control.
+  while (await page.locator('#new_products .show_more').count()) {
+    const before = await cards.count();
+    await page.locator('#new_products .show_more').click();
+    await expect.poll(() => cards.count()).toBeGreaterThan(before);
+  }
+  const total = await cards.count();
+  expect(total).toBeGreaterThan(48);
+  expect(new Set(await cards.evaluateAll((all) => all.map((c) => c.id))).size).toBe(total);
+});

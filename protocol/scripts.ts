@@ -38,6 +38,8 @@ const one = <const F extends readonly FieldDecl[], const R extends ReplyDecl>(fi
 });
 
 const A = f.action();
+/** The page of a product list that a list's "Show more" control asks for; without it, the first. */
+const PAGE = f.id('page', { empty: true, optional: true });
 /** Identity tokens from the providers run to about 1.5 KB. */
 const ID_TOKEN = 4096;
 /** The ten digits the registration forms send; their own checks come first, so only length binds here. */
@@ -136,15 +138,15 @@ export const protocol = {
     default: one([f.lookup('p_m_cat_id')], list(Type.Object({ p_s_cat_id: maybe, p_s_cat_name: maybe, p_s_cat_image: maybe }))),
   }),
   'fetch_product_list.php': post({
-    fetch_product_list: one([A, f.lookup('p_s_cat_id')], fragment(['#filter_list', '.card-image', '.add_to_cart', '.like_product'])),
-    sort_product: one([A, f.lookup('p_s_cat_id'), f.word('sort_type', ['new', 'lowtohigh', 'hightolow'], { word: 'unknown_sort_type' })], fragment(['.card-image', '.add_to_cart'])),
+    fetch_product_list: one([A, f.lookup('p_s_cat_id'), PAGE], fragment(['#filter_list', '.card-image', '.add_to_cart', '.like_product'])),
+    sort_product: one([A, f.lookup('p_s_cat_id'), f.word('sort_type', ['new', 'lowtohigh', 'hightolow'], { word: 'unknown_sort_type' }), PAGE], fragment(['.card-image', '.add_to_cart'])),
     filter_prod: one(
       [A, f.lookup('p_s_cat_id')],
       status([], Type.Object({ colors: Type.Optional(Listed(Type.Object({ colors: maybe }))), sizes: Type.Optional(Listed(Type.Object({ sizes: maybe }))) })),
     ),
-    filter_product_list: one([A, f.list('sizeArray', 40), f.list('colorArray', 40), f.lookup('p_s_cat_id')], fragment(['#filter_list'])),
+    filter_product_list: one([A, f.list('sizeArray', 40), f.list('colorArray', 40), f.lookup('p_s_cat_id'), PAGE], fragment(['#filter_list'])),
   }),
-  'brand_products.php': post({ brand_products: one([A, f.lookup('b_id')], fragment(['.card-image'])) }),
+  'brand_products.php': post({ brand_products: one([A, f.lookup('b_id'), PAGE], fragment(['.card-image'])) }),
   'product.php': post({ fetch_products: one([A, f.lookup('p_id')], fragment(['#selected_color', '#selected_size', '.add_qty', '.less_qty', '#item_qty', '.new_products', '.like_product'])) }),
   'add_to_cart.php': post({
     // The prices a card sends only say what it showed; the shop charges its own.
@@ -167,8 +169,8 @@ export const protocol = {
   'search.php': post({ search_data: one([A, f.text('keyword', 200)], fragment([])) }),
   'brands_list.php': post({ default: one([], fragment(['.brand_item'])) }),
   'categories_data.php': post({ default: one([], fragment(['.category-head', '.category-sub'])) }),
-  'discount_offers.php': post({ discount_offers: one([A], fragment(['.card-image'])) }),
-  'offer_discounts.php': post({ offer_discounts: one([A], fragment(['.card-image'])) }),
+  'discount_offers.php': post({ discount_offers: one([A, PAGE], fragment(['.card-image'])) }),
+  'offer_discounts.php': post({ offer_discounts: one([A, PAGE], fragment(['.card-image'])) }),
   'fetch_wishlist.php': post({ default: one([], fragment(['.card-image'])) }),
 
   // Cart and checkout

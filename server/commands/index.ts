@@ -5,3 +5,4 @@ export { default as returns } from './return';
 export { default as page } from './page';
 export { default as coupon } from './coupon';
 export { default as inbox } from './inbox';
+export { default as catalogue } from './catalogue';

@@ -1,5 +1,6 @@
 /** Read access to the catalogue: sub-categories, product lists, one product's page. */
 import type { Db } from './index';
+import { withPageChoices } from './search';
 
 export interface SubCategory {
   p_s_cat_id: number;
@@ -51,39 +52,60 @@ export function listSubCategories(db: Db, mainCatId: number): SubCategory[] {
 
 type CardRow = Omit<ProductCard, 'colors' | 'sizes' | 'liked'>;
 
-function withChoices(db: Db, rows: CardRow[], memberId: number | null): ProductCard[] {
-  const colors = db.prepare('SELECT color FROM product_colors WHERE p_id = ? ORDER BY sort_order, color');
-  const sizes = db.prepare('SELECT size FROM product_sizes WHERE p_id = ? ORDER BY sort_order, size');
-  const liked = db.prepare('SELECT 1 FROM likes WHERE u_id = ? AND p_id = ?');
-  return rows.map((row) => ({
-    ...row,
-    colors: (colors.all(row.p_id) as { color: string }[]).map((c) => c.color),
-    sizes: (sizes.all(row.p_id) as { size: string }[]).map((s) => s.size),
-    liked: memberId !== null && liked.get(memberId, row.p_id) !== undefined,
-  }));
-}
+/** How many cards one page of a product list holds. */
+export const LIST_PAGE = 24;
+/** Pages beyond this are empty: it keeps the offset a small whole number whatever a request asks. */
+export const LAST_PAGE = 100_000;
 
-/** The products of a sub-category, in the shop's order or sorted. */
-export function listSubCategoryProducts(db: Db, subCatId: number, memberId: number | null, sort: SortType | 'shop' = 'shop'): ProductCard[] {
-  const rows = db.prepare(`SELECT ${CARD_COLUMNS} FROM products p WHERE p.p_s_cat_id = ? ORDER BY ${ORDER_BY[sort]}`).all(subCatId) as CardRow[];
-  return withChoices(db, rows, memberId);
-}
-
-export function listBrandProducts(db: Db, brandId: number, memberId: number | null): ProductCard[] {
-  const rows = db.prepare(`SELECT ${CARD_COLUMNS} FROM products p WHERE p.b_id = ? ORDER BY ${ORDER_BY.shop}`).all(brandId) as CardRow[];
-  return withChoices(db, rows, memberId);
+/** One page of a list, and whether another page follows it. */
+export interface ListPage {
+  products: ProductCard[];
+  page: number;
+  more: boolean;
 }
 
 /**
- * The products of a sub-category that have any of the chosen colours (when colours were chosen)
- * and any of the chosen sizes (when sizes were chosen).
+ * A page of cards: one query for the page's rows (one row more than the page, to know whether
+ * another follows), then its colours, sizes and likes, three queries for the whole page.
  */
-export function filterSubCategoryProducts(db: Db, subCatId: number, colors: string[], sizes: string[], memberId: number | null): ProductCard[] {
-  const wantColors = new Set(colors);
-  const wantSizes = new Set(sizes);
-  return listSubCategoryProducts(db, subCatId, memberId).filter(
-    (p) => (wantColors.size === 0 || p.colors.some((c) => wantColors.has(c))) && (wantSizes.size === 0 || p.sizes.some((s) => wantSizes.has(s))),
-  );
+function listPage(db: Db, where: string, params: unknown[], order: string, page: number, memberId: number | null): ListPage {
+  if (page > LAST_PAGE) return { products: [], page, more: false };
+  const rows = db
+    .prepare(`SELECT ${CARD_COLUMNS} FROM products p WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...params, LIST_PAGE + 1, (page - 1) * LIST_PAGE) as CardRow[];
+  const more = rows.length > LIST_PAGE;
+  return { products: withPageChoices(db, rows.slice(0, LIST_PAGE), memberId), page, more };
+}
+
+/** A page of the products of a sub-category, in the shop's order or sorted. */
+export function listSubCategoryProducts(db: Db, subCatId: number, memberId: number | null, sort: SortType | 'shop' = 'shop', page = 1): ListPage {
+  return listPage(db, 'p.p_s_cat_id = ?', [subCatId], ORDER_BY[sort], page, memberId);
+}
+
+export function listBrandProducts(db: Db, brandId: number, memberId: number | null, page = 1): ListPage {
+  return listPage(db, 'p.b_id = ?', [brandId], ORDER_BY.shop, page, memberId);
+}
+
+/**
+ * A page of the products of a sub-category that have any of the chosen colours (when colours
+ * were chosen) and any of the chosen sizes (when sizes were chosen), in the shop's order. The
+ * filter runs in the query, so every page is a page of the filtered list.
+ */
+export function filterSubCategoryProducts(
+  db: Db,
+  subCatId: number,
+  colors: string[],
+  sizes: string[],
+  memberId: number | null,
+  page = 1,
+): ListPage {
+  const where = [
+    'p.p_s_cat_id = ?',
+    ...(colors.length ? ['EXISTS (SELECT 1 FROM product_colors c WHERE c.p_id = p.p_id AND c.color IN (SELECT value FROM json_each(?)))'] : []),
+    ...(sizes.length ? ['EXISTS (SELECT 1 FROM product_sizes s WHERE s.p_id = p.p_id AND s.size IN (SELECT value FROM json_each(?)))'] : []),
+  ].join(' AND ');
+  const params = [subCatId, ...(colors.length ? [JSON.stringify(colors)] : []), ...(sizes.length ? [JSON.stringify(sizes)] : [])];
+  return listPage(db, where, params, ORDER_BY.shop, page, memberId);
 }
 
 /** Every colour and size that the sub-category's products come in, each once, in the shop's order. */
@@ -113,6 +135,6 @@ export function productPage(db: Db, pId: number, memberId: number | null): Produ
   const images = (db.prepare('SELECT image FROM product_images WHERE p_id = ? ORDER BY sort_order, image').all(pId) as { image: string }[]).map(
     (r) => r.image,
   );
-  const [card] = withChoices(db, [row], memberId);
+  const [card] = withPageChoices(db, [row], memberId);
   return { ...card!, description: row.description, b_id: row.b_id, brand_name: row.brand_name, images };
 }

@@ -22,13 +22,11 @@ export interface DeviceRegistration {
  */
 export function registerDevice(db: Db, device: DeviceRegistration, uId: number | null, keyHash: string): number | null {
   return db.transaction((): number | null => {
-    const known = db
-      .prepare(
-        `SELECT device_id, device_key_hash FROM devices
-         WHERE (gcm_id = @gcm_id AND @gcm_id <> '') OR (uuid = @uuid AND @uuid <> '')
-         ORDER BY (gcm_id = @gcm_id AND @gcm_id <> '') DESC, updated DESC LIMIT 1`,
-      )
-      .get(device) as { device_id: number; device_key_hash: string } | undefined;
+    // The push token first, then the device id: two lookups, each by its own index, where one
+    // query with an OR between them would read every device.
+    const byToken = db.prepare("SELECT device_id, device_key_hash FROM devices WHERE gcm_id = ? AND gcm_id <> '' ORDER BY updated DESC LIMIT 1");
+    const byUuid = db.prepare("SELECT device_id, device_key_hash FROM devices WHERE uuid = ? AND uuid <> '' ORDER BY updated DESC LIMIT 1");
+    const known = (byToken.get(device.gcm_id) ?? byUuid.get(device.uuid)) as { device_id: number; device_key_hash: string } | undefined;
     const values = { ...device, u_id: uId, device_key_hash: keyHash };
     if (known) {
       // A row from before devices had keys goes to the first client that registers it again.

@@ -448,6 +448,29 @@ CREATE TABLE product_offers (
 CREATE INDEX product_offers_product ON product_offers (p_id);
 `;
 
+// Indexes for a shop of tens of thousands of products and many members: the lists' sorts walk
+// an index of their sub-category in order, the deal of the day and the discounts their index
+// by discount, a phone is found by its device id, expired sessions and proofs by their end, and the
+// foreign keys that deleting or writing a parent row checks have an index on the child side.
+// The price index repeats the lists' expression for the price paid, so that SQLite matches it.
+const scale = `
+CREATE INDEX products_sub_cat_created ON products (p_s_cat_id, created, p_id);
+CREATE INDEX products_sub_cat_price ON products (p_s_cat_id, (p_mrp - p_mrp * p_dis / 100.0), p_id);
+CREATE INDEX products_created ON products (created, p_id);
+CREATE INDEX products_discount ON products (p_dis DESC, p_id);
+CREATE INDEX product_offers_active ON product_offers (active, sort_order, offer_id);
+CREATE INDEX devices_uuid ON devices (uuid);
+CREATE INDEX sessions_expires ON sessions (expires);
+CREATE INDEX identity_proofs_expires ON identity_proofs (expires);
+CREATE INDEX checkouts_member ON checkouts (u_id);
+CREATE INDEX checkouts_order ON checkouts (order_id);
+CREATE INDEX checkouts_product ON checkouts (p_id);
+CREATE INDEX notifications_order ON notifications (order_id);
+CREATE INDEX orders_address ON orders (ua_id);
+CREATE INDEX return_requests_order ON return_requests (order_id);
+CREATE INDEX return_requests_line ON return_requests (line_id);
+`;
+
 // Versions are handed out in order; a change of the schema adds the next one at the end.
 export const migrations: Migration[] = [
   { version: 1, name: 'init', sql: init },
@@ -458,4 +481,5 @@ export const migrations: Migration[] = [
   { version: 6, name: 'account_payments', sql: accountPayments },
   { version: 7, name: 'content', sql: contentMigrationSql },
   { version: 8, name: 'hardening', sql: hardeningMigrationSql },
+  { version: 9, name: 'scale', sql: scale },
 ];

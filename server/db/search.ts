@@ -23,6 +23,7 @@ export interface ListCard {
 }
 
 type CardRow = Omit<ListCard, 'colors' | 'sizes' | 'liked'>;
+type Choices = Pick<ListCard, 'colors' | 'sizes' | 'liked'>;
 
 /** How many cards one search answers with. */
 export const SEARCH_PAGE = 40;
@@ -48,7 +49,7 @@ const CARD_SELECT = `SELECT p.p_id, p.p_s_cat_id, p.p_name, p.p_mrp, p.p_dis, p.
   COALESCE(b.brand_name, '') AS brand_name`;
 
 /** Adds the page's colours, sizes and the member's likes, three queries for the whole page. */
-export function withPageChoices(db: Db, rows: CardRow[], memberId: number | null): ListCard[] {
+export function withPageChoices<R extends { p_id: number }>(db: Db, rows: R[], memberId: number | null): (R & Choices)[] {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((r) => r.p_id));
   const choices = db
@@ -66,7 +67,7 @@ export function withPageChoices(db: Db, rows: CardRow[], memberId: number | null
           (r) => r.p_id,
         ),
   );
-  const cards = new Map<number, ListCard>(rows.map((r) => [r.p_id, { ...r, colors: [], sizes: [], liked: liked.has(r.p_id) }]));
+  const cards = new Map<number, R & Choices>(rows.map((r) => [r.p_id, { ...r, colors: [], sizes: [], liked: liked.has(r.p_id) }]));
   for (const c of choices) {
     const card = cards.get(c.p_id);
     if (card) (c.kind === 'c' ? card.colors : card.sizes).push(c.value);
@@ -110,18 +111,18 @@ export function latestProducts(db: Db, memberId: number | null, limit = 10): Lis
 }
 
 /** The discounted products, deepest discount first. */
-export function discountedProducts(db: Db, memberId: number | null, limit = 100): ListCard[] {
+export function discountedProducts(db: Db, memberId: number | null, limit = 100, offset = 0): ListCard[] {
   const rows = db
     .prepare(
       `${CARD_SELECT}, '' AS offer FROM products p LEFT JOIN brands b ON b.b_id = p.b_id
-       WHERE p.p_dis > 0 ORDER BY p.p_dis DESC, p.p_id LIMIT ?`,
+       WHERE p.p_dis > 0 ORDER BY p.p_dis DESC, p.p_id LIMIT ? OFFSET ?`,
     )
-    .all(limit) as CardRow[];
+    .all(limit, offset) as CardRow[];
   return withPageChoices(db, rows, memberId);
 }
 
 /** The products with an active offer, one card per product (its first offer), in the shop's order. */
-export function offeredProducts(db: Db, memberId: number | null, limit = 100): ListCard[] {
+export function offeredProducts(db: Db, memberId: number | null, limit = 100, offset = 0): ListCard[] {
   const rows = db
     .prepare(
       `${CARD_SELECT}, o.title AS offer FROM product_offers o
@@ -129,9 +130,9 @@ export function offeredProducts(db: Db, memberId: number | null, limit = 100): L
        LEFT JOIN brands b ON b.b_id = p.b_id
        WHERE o.active = 1
          AND o.offer_id = (SELECT o2.offer_id FROM product_offers o2 WHERE o2.p_id = o.p_id AND o2.active = 1 ORDER BY o2.sort_order, o2.offer_id LIMIT 1)
-       ORDER BY o.sort_order, o.offer_id LIMIT ?`,
+       ORDER BY o.sort_order, o.offer_id LIMIT ? OFFSET ?`,
     )
-    .all(limit) as CardRow[];
+    .all(limit, offset) as CardRow[];
   return withPageChoices(db, rows, memberId);
 }
 

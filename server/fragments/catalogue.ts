@@ -3,7 +3,7 @@
  * and the product page. The app inserts them unchanged, so every hook name here is part of
  * the protocol.
  */
-import type { ProductCard, ProductPage } from '../db/catalogue';
+import type { ListPage, ProductCard, ProductPage } from '../db/catalogue';
 import type { ReviewSummary } from '../db/reviews';
 import { reviewSummaryLine } from './after_sales';
 import { html, raw, type SafeHtml } from './html';
@@ -62,15 +62,38 @@ ${hasColors ? html`<div id="colorsss_${id}" class="show_colors color-panel">${sw
 }
 
 /**
- * The product list. A sub-category's list starts with the Filter control (`filter_list`) that
- * opens the list screen's filter sheet; a brand's list has none.
+ * The request of a list's next page, as the "Show more" control carries it: the action and its
+ * fields by their wire names. The screen's `show_more_products` sends it and puts the reply's
+ * cards in place of the control.
  */
-export function productListFragment(products: ProductCard[], options: { filter: boolean; imageBase: string }): SafeHtml {
-  const tools = options.filter
-    ? html`<div class="col s12 list-tools"><a href="#" id="filter_list" class="chip filter-chip"><i class="material-icons">filter_list</i>Filter</a></div>`
-    : '';
-  const body = products.length ? products.map((p) => card(p, options.imageBase)) : html`<p class="col s12 center-align grey-text no-products">No Products Found</p>`;
-  return html`<div class="row product-cards">${tools}${body}</div>`;
+export type NextPage =
+  | { action: 'fetch_product_list'; p_s_cat_id: string }
+  | { action: 'sort_product'; p_s_cat_id: string; sort_type: string }
+  | { action: 'filter_product_list'; sizeArray: string[]; colorArray: string[]; p_s_cat_id: string }
+  | { action: 'brand_products'; b_id: string }
+  | { action: 'discount_offers' }
+  | { action: 'offer_discounts' };
+
+/** The "Show more" control that ends a page another follows. */
+export function showMore(next: NextPage, page: number): SafeHtml {
+  const data = Object.entries(next).map(([name, value]) => html` data-${name}="${Array.isArray(value) ? JSON.stringify(value) : value}"`);
+  return html`<div class="col s12 center-align show-more"><a href="#" class="btn-flat teal-text show_more"${data} data-page="${page + 1}" onclick="event.preventDefault(); if (window.show_more_products) show_more_products(this);">Show more</a></div>`;
+}
+
+/**
+ * One page of a product list. A sub-category's first page starts with the Filter control
+ * (`filter_list`) that opens the list screen's filter sheet; a brand's list has none. A page
+ * that another follows ends with its "Show more" control; a later page is only its cards.
+ */
+export function productListFragment(list: ListPage, options: { filter: boolean; imageBase: string; next: NextPage }): SafeHtml {
+  const first = list.page === 1;
+  const tools =
+    options.filter && first
+      ? html`<div class="col s12 list-tools"><a href="#" id="filter_list" class="chip filter-chip"><i class="material-icons">filter_list</i>Filter</a></div>`
+      : '';
+  const empty = first ? html`<p class="col s12 center-align grey-text no-products">No Products Found</p>` : '';
+  const body = list.products.length ? list.products.map((p) => card(p, options.imageBase)) : empty;
+  return html`<div class="row product-cards">${tools}${body}${list.more ? showMore(options.next, list.page) : ''}</div>`;
 }
 
 // The pictures start as a carousel with the kit the app offers its fragments.

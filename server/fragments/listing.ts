@@ -41,10 +41,13 @@ ${p.p_qty < 1 ? html`<p class="out-label red-text">Out of stock</p>` : ''}
 </div>`;
 }
 
-/** Cards two a row, with an optional line above them and a text for an empty list. */
-export function cardsFragment(cards: ListCard[], options: { imageBase: string; empty: SafeHtml | string; heading?: SafeHtml | string }): SafeHtml {
+/** Cards two a row, with an optional line above them, a text for an empty list and a "Show more" control after them. */
+export function cardsFragment(
+  cards: ListCard[],
+  options: { imageBase: string; empty: SafeHtml | string; heading?: SafeHtml | string; more?: SafeHtml },
+): SafeHtml {
   const body = cards.length ? cards.map((c) => listCard(c, options.imageBase)) : options.empty;
-  return html`<div class="row product-cards">${options.heading ?? ''}${body}</div>`;
+  return html`<div class="row product-cards">${options.heading ?? ''}${body}${options.more ?? ''}</div>`;
 }
 
 /** Chips the search screen searches by when tapped. */

@@ -6,10 +6,11 @@ import {
   listSubCategories,
   listSubCategoryProducts,
   productPage,
+  type ListPage,
   type SortType,
 } from '../db/catalogue';
 import { reviewSummary } from '../db/reviews';
-import { productListFragment, productMissingFragment, productPageFragment } from '../fragments/catalogue';
+import { productListFragment, productMissingFragment, productPageFragment, type NextPage } from '../fragments/catalogue';
 import { idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
 
 const memberId = (ctx: ScriptContext) => ctx.member?.u_id ?? null;
@@ -20,11 +21,18 @@ function fetch_sub_cat(ctx: ScriptContext): ScriptResult {
   return { json: { result: result.length ? result : 0 } };
 }
 
+const NO_PAGE: ListPage = { products: [], page: 1, more: false };
+
+/** The page a list request asks for: the first unless it names a later one. */
+const pageOf = (ctx: ScriptContext) => idField(ctx.form, 'page') ?? 1;
+
 /** A list of an unknown or missing sub-category is simply empty. */
 function subCategoryList(ctx: ScriptContext, sort: SortType | 'shop'): ScriptResult {
   const sub = idField(ctx.form, 'p_s_cat_id');
-  const products = sub === null ? [] : listSubCategoryProducts(ctx.db, sub, memberId(ctx), sort);
-  return { html: productListFragment(products, { filter: true, imageBase: ctx.imageBase }) };
+  const list = sub === null ? NO_PAGE : listSubCategoryProducts(ctx.db, sub, memberId(ctx), sort, pageOf(ctx));
+  const p_s_cat_id = ctx.form.get('p_s_cat_id');
+  const next: NextPage = sort === 'shop' ? { action: 'fetch_product_list', p_s_cat_id } : { action: 'sort_product', p_s_cat_id, sort_type: sort };
+  return { html: productListFragment(list, { filter: true, imageBase: ctx.imageBase, next }) };
 }
 
 const listActions = {
@@ -43,16 +51,18 @@ const listActions = {
   },
   filter_product_list(ctx) {
     const sub = idField(ctx.form, 'p_s_cat_id');
-    const products =
-      sub === null ? [] : filterSubCategoryProducts(ctx.db, sub, ctx.form.getAll('colorArray'), ctx.form.getAll('sizeArray'), memberId(ctx));
-    return { html: productListFragment(products, { filter: true, imageBase: ctx.imageBase }) };
+    const colorArray = ctx.form.getAll('colorArray');
+    const sizeArray = ctx.form.getAll('sizeArray');
+    const list = sub === null ? NO_PAGE : filterSubCategoryProducts(ctx.db, sub, colorArray, sizeArray, memberId(ctx), pageOf(ctx));
+    const next: NextPage = { action: 'filter_product_list', sizeArray, colorArray, p_s_cat_id: ctx.form.get('p_s_cat_id') };
+    return { html: productListFragment(list, { filter: true, imageBase: ctx.imageBase, next }) };
   },
 } satisfies Record<string, (ctx: ScriptContext) => ScriptResult>;
 
 function brand_products(ctx: ScriptContext): ScriptResult {
   const brand = idField(ctx.form, 'b_id');
-  const products = brand === null ? [] : listBrandProducts(ctx.db, brand, memberId(ctx));
-  return { html: productListFragment(products, { filter: false, imageBase: ctx.imageBase }) };
+  const list = brand === null ? NO_PAGE : listBrandProducts(ctx.db, brand, memberId(ctx), pageOf(ctx));
+  return { html: productListFragment(list, { filter: false, imageBase: ctx.imageBase, next: { action: 'brand_products', b_id: ctx.form.get('b_id') } }) };
 }
 
 function product(ctx: ScriptContext): ScriptResult {

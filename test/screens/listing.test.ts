@@ -93,3 +93,20 @@ describe('listing screens: the bottom bar', () => {
     expect(document.querySelector('.bottom-bar a.active')!.getAttribute('data-page')).toBe(name);
   });
 });
+
+describe('listing screens: "Show more"', () => {
+  it('discount_offers asks the next page the control names and appends its cards, whose card hook acts', async () => {
+    const more = `<div class="col s12 show-more"><a href="#" class="show_more" data-action="discount_offers" data-page="2">Show more</a></div>`;
+    const shop = listing_shop((request: { field(name: string): string | undefined }) =>
+      request.field('page') === '2' ? `<div class="row product-cards">${CARDS.replaceAll('29', '31')}</div>` : `<div class="row product-cards">${CARDS}${more}</div>`,
+    );
+    const s = await open('discount_offers', shop);
+    window.show_more_products!(s.$('.show_more')!);
+    await settle();
+    expect(s.shop.sent('discount_offers.php').map((r) => r.fields)).toEqual([[['action', 'discount_offers']], [['action', 'discount_offers'], ['page', '2']]]);
+    expect([...document.querySelectorAll('.discount_offers .card-image')].map((c) => c.id)).toEqual(['29', '31']);
+    expect(s.$('.show_more')).toBeNull();
+    (s.$('.card-image[id="31"]') as HTMLElement).click();
+    expect(s.local.get('p_id')).toBe('31');
+  });
+});

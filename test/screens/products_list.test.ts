@@ -268,3 +268,61 @@ describe('products_list: filter', () => {
     expect(document.querySelectorAll('#array_color input')).toHaveLength(0);
   });
 });
+
+describe('products_list: "Show more" in a list fragment', () => {
+  const more = (page: number, data = 'data-action="sort_product" data-p_s_cat_id="3" data-sort_type="lowtohigh"') =>
+    `<div class="col s12 show-more"><a href="#" class="show_more" ${data} data-page="${page}" onclick="event.preventDefault(); if (window.show_more_products) show_more_products(this);">Show more</a></div>`;
+  const tap_more = () => window.show_more_products!(document.querySelector('.show_more')!);
+  const ids = () => [...document.querySelectorAll('#new_products .card-image')].map((c) => c.id);
+
+  it('asks the next page of the list shown, appends its cards in place of the control, hides their panels, and their hooks act', async () => {
+    const s = await open({
+      fetch_product_list: list(card(11), card(12)) + more(2, 'data-action="fetch_product_list" data-p_s_cat_id="3"'),
+    });
+    s.shop.on('fetch_product_list.php', (request: ShopRequest) =>
+      request.field('page') === '2' ? `<div class="row product-cards">${card(13, { sizes: [] })}${card(14)}${more(3, 'data-action="fetch_product_list" data-p_s_cat_id="3"')}</div>` : list(card(99)),
+    );
+    tap_more();
+    await settle();
+    expect(s.shop.sent('fetch_product_list.php').at(-1)!.fields).toEqual([['action', 'fetch_product_list'], ['p_s_cat_id', '3'], ['page', '2']]);
+    expect(ids()).toEqual(['11', '12', '13', '14']);
+    expect(document.querySelectorAll('.show_more')).toHaveLength(1);
+    expect(document.querySelector('.show_more')!.getAttribute('data-page')).toBe('3');
+    expect(panels_hidden()).toEqual([true, true, true, true]);
+    // An appended card's choice and add-to-cart work like a first page's.
+    s.$('.select_colorss[title="13"]')!.click();
+    s.$('.add_to_cart[id="13"]')!.click();
+    await settle();
+    expect(s.shop.sent('add_to_cart.php')[0]!.fields).toEqual([
+      ['action', 'add_to_cart'], ['p_price', '1399'], ['qty', '1'], ['p_id', '13'], ['p_color', 'navy'], ['p_size', ''], ['p_dis', '20'], ['delivery_charge', '40'],
+    ]);
+  });
+
+  it.each([
+    ['a sort', 'data-action="sort_product" data-p_s_cat_id="3" data-sort_type="hightolow"', [['action', 'sort_product'], ['p_s_cat_id', '3'], ['sort_type', 'hightolow'], ['page', '2']]],
+    [
+      'a filter',
+      `data-action="filter_product_list" data-sizeArray='["M"]' data-colorArray='["red","navy"]' data-p_s_cat_id="3"`,
+      [['action', 'filter_product_list'], ['sizeArray[]', 'M'], ['colorArray[]', 'red'], ['colorArray[]', 'navy'], ['p_s_cat_id', '3'], ['page', '2']],
+    ],
+  ])('the next page of %s carries the request the control names, fields in their order', async (_, data, fields) => {
+    const s = await open({ fetch_product_list: list(card(11)) + more(2, data) });
+    tap_more();
+    await settle();
+    expect(s.shop.sent('fetch_product_list.php').at(-1)!.fields).toEqual(fields);
+  });
+
+  it('a second tap while the page is on its way asks nothing more; a page that arrives after a sort replaced the list is dropped', async () => {
+    const held = deferred<Reply>();
+    const s = await open({ fetch_product_list: list(card(11)) + more(2) });
+    s.shop.on('fetch_product_list.php', (request: ShopRequest) => (request.field('page') === '2' ? held.promise : list(card(21))));
+    tap_more();
+    tap_more();
+    expect(s.shop.sent('fetch_product_list.php').filter((r) => r.field('page') === '2')).toHaveLength(1);
+    (document.querySelector('.sort_product#new') as HTMLElement).click();
+    await settle();
+    held.resolve(list(card(12)));
+    await settle();
+    expect(ids()).toEqual(['21']);
+  });
+});

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { generateCatalogue } from '../../server/db/generate';
 import { signedInShop, testShop } from './helpers';
 import { parse, cardIds } from './fragment_dom';
 
@@ -196,5 +197,143 @@ describe('product.php', () => {
       expect(res.body).toContain('no longer available');
     }
     expect((await shop.post('product.php', [['action', 'nope'], ['p_id', '1']])).statusCode).toBe(400);
+  });
+});
+
+describe('the product lists, page by page, on a grown catalogue', () => {
+  const grown = () => {
+    const shop = testShop();
+    generateCatalogue(shop.db, 2500);
+    return shop;
+  };
+  const biggest = (shop: Shop) =>
+    (shop.db.prepare('SELECT p_s_cat_id AS id FROM products GROUP BY p_s_cat_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { id: number }).id;
+  const ids = (shop: Shop, sql: string, ...args: unknown[]) => (shop.db.prepare(sql).all(...args) as { p_id: number }[]).map((r) => r.p_id);
+  const price = 'p_mrp - p_mrp * p_dis / 100.0';
+
+  /** The next request as the Show more control names it, fields in the order the app sends them. */
+  function nextRequest(control: Element): [string, [string, string][]] {
+    const data = (name: string) => control.getAttribute(`data-${name}`) ?? '';
+    const page: [string, string] = ['page', data('page')];
+    const action = data('action');
+    if (action === 'brand_products') return ['brand_products.php', [['action', action], ['b_id', data('b_id')], page]];
+    if (action === 'filter_product_list') {
+      const list = (name: string) => (JSON.parse(data(name)) as string[]).map((v): [string, string] => [`${name}[]`, v]);
+      return ['fetch_product_list.php', [['action', action], ...list('sizeArray'), ...list('colorArray'), ['p_s_cat_id', data('p_s_cat_id')], page]];
+    }
+    const sort: [string, string][] = action === 'sort_product' ? [['sort_type', data('sort_type')]] : [];
+    return ['fetch_product_list.php', [['action', action], ['p_s_cat_id', data('p_s_cat_id')], ...sort, page]];
+  }
+
+  /** Every page from the first, following each page's Show more control; the cards of each page. */
+  async function allPages(shop: Shop, script: string, fields: [string, string][]) {
+    const pages: { ids: number[]; filter: boolean; more: boolean }[] = [];
+    let request: [string, [string, string][]] | null = [script, fields];
+    while (request && pages.length < 100) {
+      const res = await shop.post(request[0], request[1]);
+      expect(res.statusCode).toBe(200);
+      const markup = parse(res.body);
+      const control = markup.querySelector('.show_more');
+      pages.push({ ids: cardIds(res.body), filter: markup.querySelector('#filter_list') !== null, more: control !== null });
+      request = control ? nextRequest(control) : null;
+    }
+    return pages;
+  }
+
+  it.each([
+    ['fetch_product_list', [['action', 'fetch_product_list']], 'ORDER BY p_id', []],
+    ['sort new', [['action', 'sort_product'], ['sort_type', 'new']], 'ORDER BY created DESC, p_id DESC', []],
+    ['sort lowtohigh', [['action', 'sort_product'], ['sort_type', 'lowtohigh']], `ORDER BY ${price}, p_id`, []],
+    ['sort hightolow', [['action', 'sort_product'], ['sort_type', 'hightolow']], `ORDER BY ${price} DESC, p_id`, []],
+    [
+      'filter_product_list by a size and two colours',
+      [['action', 'filter_product_list'], ['sizeArray[]', 'M'], ['colorArray[]', 'red'], ['colorArray[]', 'navy']],
+      `AND p_id IN (SELECT p_id FROM product_sizes WHERE size = 'M') AND p_id IN (SELECT p_id FROM product_colors WHERE color IN ('red', 'navy')) ORDER BY p_id`,
+      [],
+    ],
+  ] as [string, [string, string][], string, never[]][])('%s: 24 cards a page, every product of the whole list once and in order, no control after the last', async (_, fields, order) => {
+    const shop = grown();
+    const sub = biggest(shop);
+    const [action, ...rest] = fields;
+    const request: [string, string][] =
+      action![1] === 'filter_product_list' ? [action!, ...rest, ['p_s_cat_id', String(sub)]] : [action!, ['p_s_cat_id', String(sub)], ...rest];
+    const pages = await allPages(shop, 'fetch_product_list.php', request);
+    const expected = ids(shop, `SELECT p_id FROM products WHERE p_s_cat_id = ? ${order}`, sub);
+    expect(expected.length).toBeGreaterThan(24);
+    expect(pages.flatMap((p) => p.ids)).toEqual(expected);
+    expect(pages.slice(0, -1).every((p) => p.ids.length === 24 && p.more)).toBe(true);
+    expect(pages.at(-1)!.more).toBe(false);
+    expect(pages.map((p) => p.filter)).toEqual(pages.map((_, i) => i === 0));
+  });
+
+  it('brand_products pages the brand the same way, without the filter control', async () => {
+    const shop = grown();
+    const brand = (shop.db.prepare('SELECT b_id AS id FROM products WHERE b_id IS NOT NULL GROUP BY b_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { id: number }).id;
+    const pages = await allPages(shop, 'brand_products.php', [['action', 'brand_products'], ['b_id', String(brand)]]);
+    expect(pages.flatMap((p) => p.ids)).toEqual(ids(shop, 'SELECT p_id FROM products WHERE b_id = ? ORDER BY p_id', brand));
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.some((p) => p.filter)).toBe(false);
+  });
+
+  it('a list of exactly one page has no control; a page past the end is empty without "No Products Found"; a page that is no number is refused', async () => {
+    const shop = testShop();
+    const first = await shop.post('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', '1']]);
+    expect(parse(first.body).querySelector('.show_more')).toBeNull();
+    const beyond = await shop.post('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', '1'], ['page', '2']]);
+    expect(cardIds(beyond.body)).toEqual([]);
+    expect(beyond.body).not.toContain('No Products Found');
+    expect(beyond.body).not.toContain('filter_list');
+    for (const page of ['0', 'two', '-1']) {
+      expect((await shop.post('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', '1'], ['page', page]])).statusCode).toBe(400);
+    }
+  });
+
+  it('asks the same few queries for a page of 24 cards as for the last, shorter page: colours, sizes and likes once per page', async () => {
+    const shop = await signedInShop();
+    generateCatalogue(shop.db, 2500);
+    let statements = 0;
+    const step = shop.db.prepare.bind(shop.db);
+    // Counts every statement run, however often one prepared statement is run.
+    shop.db.prepare = ((sql: string) => {
+      const statement = step(sql);
+      for (const run of ['all', 'get', 'run', 'iterate'] as const) {
+        const original = statement[run].bind(statement) as (...args: unknown[]) => unknown;
+        (statement as unknown as Record<string, unknown>)[run] = (...args: unknown[]) => {
+          statements++;
+          return original(...args);
+        };
+      }
+      return statement;
+    }) as typeof shop.db.prepare;
+    const sub = biggest(shop);
+    const total = (shop.db.prepare('SELECT COUNT(*) AS n FROM products WHERE p_s_cat_id = ?').get(sub) as { n: number }).n;
+    const count = async (page: number) => {
+      statements = 0;
+      const res = await shop.post('fetch_product_list.php', [['action', 'sort_product'], ['p_s_cat_id', String(sub)], ['sort_type', 'new'], ['page', String(page)]]);
+      return { cards: cardIds(res.body).length, statements };
+    };
+    const large = await count(1);
+    const small = await count(Math.ceil(total / 24));
+    expect(large.cards).toBe(24);
+    expect(small.cards).toBe(total % 24 || 24);
+    expect(large.statements).toBe(small.statements);
+  });
+
+  it('the Show more control carries the filter as it was asked, escaped, and calls the screen’s hook', async () => {
+    const shop = grown();
+    const res = await shop.post('fetch_product_list.php', [
+      ['action', 'filter_product_list'],
+      ['colorArray[]', 'red'],
+      ['colorArray[]', 'navy'],
+      ['colorArray[]', '"><b>x'],
+      ['p_s_cat_id', String(biggest(shop))],
+    ]);
+    const control = parse(res.body).querySelector('.show_more')!;
+    expect(control.textContent).toBe('Show more');
+    expect(JSON.parse(control.getAttribute('data-colorArray')!)).toEqual(['red', 'navy', '"><b>x']);
+    expect(control.getAttribute('data-sizeArray')).toBe('[]');
+    expect(control.getAttribute('data-page')).toBe('2');
+    expect(parse(res.body).querySelector('b')).toBeNull();
+    expect(control.getAttribute('onclick')).toContain('show_more_products(this)');
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { generateCatalogue } from '../../server/db/generate';
 import { signedInShop, testShop } from './helpers';
 import { parse, cardIds, runAction } from './fragment_dom';
 
@@ -98,5 +99,40 @@ describe('ads.php leads to the offer screens', () => {
     expect([...page.querySelectorAll('.nv-browse a')].map((a) => a.getAttribute('href'))).toEqual(['offer_discounts.html', 'brands_list.html', 'categories_data.html']);
     const deals = page.querySelector('a[href="discount_offers.html"]')!;
     expect(deals.previousElementSibling!.classList.contains('nv-deal')).toBe(true);
+  });
+});
+
+describe('discount_offers.php and offer_discounts.php, page by page', () => {
+  /** Every page from the first, following each page's Show more control. */
+  async function allPages(shop: ReturnType<typeof testShop>, script: string, action: string) {
+    const pages: { ids: number[]; more: boolean; body: string }[] = [];
+    let fields: [string, string][] | null = [['action', action]];
+    while (fields && pages.length < 50) {
+      const res = await shop.post(script, fields);
+      const control = parse(res.body).querySelector('.show_more');
+      pages.push({ ids: cardIds(res.body), more: control !== null, body: res.body });
+      fields = control ? [['action', control.getAttribute('data-action')!], ['page', control.getAttribute('data-page')!]] : null;
+    }
+    return pages;
+  }
+
+  it('discount_offers: 24 cards a page, every discounted product once, deepest discount first, no control after the last', async () => {
+    const shop = testShop();
+    generateCatalogue(shop.db, 300);
+    const pages = await allPages(shop, 'discount_offers.php', 'discount_offers');
+    const expected = (shop.db.prepare('SELECT p_id FROM products WHERE p_dis > 0 ORDER BY p_dis DESC, p_id').all() as { p_id: number }[]).map((r) => r.p_id);
+    expect(expected.length).toBeGreaterThan(100);
+    expect(pages.flatMap((p) => p.ids)).toEqual(expected);
+    expect(pages.slice(0, -1).every((p) => p.ids.length === 24 && p.more)).toBe(true);
+    expect(pages.at(-1)!.more).toBe(false);
+  });
+
+  it('offer_discounts: a page past the end is empty, without the empty list’s text', async () => {
+    const shop = testShop();
+    const pages = await allPages(shop, 'offer_discounts.php', 'offer_discounts');
+    expect(pages).toHaveLength(1);
+    const beyond = (await shop.post('offer_discounts.php', [['action', 'offer_discounts'], ['page', '2']])).body;
+    expect(cardIds(beyond)).toEqual([]);
+    expect(beyond).not.toContain('No offers right now');
   });
 });

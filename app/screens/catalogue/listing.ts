@@ -2,13 +2,14 @@
  * The five screens that only show one shop fragment under a fixed title, told once as a
  * table: brands, categories, discounted products, offers and the wishlist. Brand and
  * category items in the shop's fragments hand off by themselves; the client binds only the
- * card hook (where the row says so) and the like toggle.
+ * card hook (where the row says so), a product list's "Show more" and the like toggle.
  */
 import type { Screen } from '../../core/frame';
 import type { ShopClient } from '../../core/shop';
 import { card_hook, top_bar } from '../../core/chrome';
 import { el, insert_fragment } from '../../core/dom';
 import { fill_badges, like_toggle } from '../home/badges';
+import { offer_show_more } from './show_more';
 import './catalogue.css';
 import './listing.css';
 
@@ -72,7 +73,10 @@ function render_bottom_bar(doc: Document, current: string): void {
 
 export function listing_screen(screen: Screen, row: Listing): void {
   top_bar(screen, { title: row.title, left: 'back', icons: row.header_icons ? ['search', 'wishlist', 'cart'] : [] });
-  if (row.cards !== 'none') card_hook(screen, { sub_cat: row.cards === 'p_id_and_sub_cat' });
+  if (row.cards !== 'none') {
+    card_hook(screen, { sub_cat: row.cards === 'p_id_and_sub_cat' });
+    offer_show_more(screen);
+  }
   like_toggle(screen);
 
   if (row.bottom_bar) {

@@ -1,7 +1,7 @@
 /**
  * What the two product list screens share: the frame with search, wishlist and cart, the
  * first list, the sort and filter sheets (the brand screen has none of its own but serves
- * those a fragment brings), the card hook and the like toggle.
+ * those a fragment brings), the card hook, the like toggle and the list's "Show more".
  */
 import type { Screen } from '../../core/frame';
 import type { ShopClient } from '../../core/shop';
@@ -13,6 +13,7 @@ import { word_limit } from '../../core/text';
 import { M, type ModalInstance } from '../../core/ui_kit';
 import { fill_badges, like_toggle } from '../home/badges';
 import { card_cart } from './card_cart';
+import { offer_show_more } from './show_more';
 import { apply_fields, colour_options, filter_choices, size_options } from './filter_sheet';
 import './catalogue.css';
 
@@ -42,10 +43,14 @@ export function product_list_screen(screen: Screen, options: ListScreenOptions):
     return M.Modal.getInstance(node) ?? M.Modal.init(node, {});
   };
   const list = () => screen.byId('new_products');
-  const show_list = (markup: string) => {
-    insert_fragment(list(), markup);
+  const hide_colour_panels = () => {
     if (options.hide_colour_panels) doc.querySelectorAll<HTMLElement>('.show_colors').forEach((panel) => show(panel, false));
   };
+  const show_list = (markup: string) => {
+    insert_fragment(list(), markup);
+    hide_colour_panels();
+  };
+  offer_show_more(screen, hide_colour_panels);
   const sub_cat = () => local.get('p_s_cat_id');
 
   screen.on('click', '#sort_button', (_, event) => {

@@ -11,6 +11,7 @@ import { M } from '../../core/ui_kit';
 import { fill_badges, like_toggle } from '../home/badges';
 import { add_to_cart, type Addition } from './add_to_cart';
 import { field_value } from './card_cart';
+import { offer_show_more } from './show_more';
 import './catalogue.css';
 
 declare global {
@@ -85,6 +86,7 @@ export function products_detail(screen: Screen): void {
   screen.byId('cart_num').classList.add('blink-badge');
   card_hook(screen);
   like_toggle(screen);
+  offer_show_more(screen);
   // The product fragment's own buttons decide what to buy; adding to the cart goes the list card's road.
   doc.defaultView!.addToCart = (control) => {
     const addition = page_addition(doc, control);
