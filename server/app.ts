@@ -49,7 +49,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const refusal = startRefusal(settings);
   if (refusal) throw new Error(refusal);
   const mode = identityMode(settings);
-  const app = Fastify({ logger: opts.logger ?? false });
+  // Fastify's own request lines are at info; a shop of polling phones would write gigabytes of them.
+  const app = Fastify({ logger: opts.logger ?? false, disableRequestLogging: true });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  });
   const { db } = opts;
   const tokens = createHmacIdentity(settings.identitySecret, settings.identityAudience);
   // The demo's own tokens count only in demo mode; otherwise only the providers' do.
@@ -65,7 +69,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(fastifyFormbody);
   app.register(fastifyCookie);
   registerSecurityHeaders(app, settings);
-  registerGuards(app, settings);
+  registerGuards(app, settings, db);
 
   // Clients get a short reason, never a stack trace; the log keeps the details.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -146,7 +150,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   registerWeatherStandIn(app, db);
 
-  if (mode.demo) registerDevIdentity(app, tokens);
+  if (mode.demo) registerDevIdentity(app, tokens, db);
 
   if (paymentsMode(settings).enabled) registerDevPayments(app, db, settings);
 

@@ -119,6 +119,9 @@ export function openCheckout(
   const token = randomBytes(24).toString('base64url');
   const expires = new Date(now.getTime() + minutes * 60_000).toISOString();
   db.transaction(() => {
+    // Past its lapse a token places nothing, and a resent request for a placed order comes within
+    // seconds, not half an hour later: lapsed tokens are only rows piling up.
+    db.prepare('DELETE FROM checkouts WHERE expires <= ?').run(now.toISOString());
     db.prepare('INSERT INTO checkouts (token, u_id, session_set, p_id, cart_digest, expires) VALUES (?, ?, ?, ?, ?, ?)').run(
       token,
       uId,

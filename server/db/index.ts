@@ -17,6 +17,9 @@ export function openDb(path: string, migrations: Migration[] = allMigrations): D
   // for each other instead of failing with SQLITE_BUSY.
   db.pragma('busy_timeout = 5000');
   if (!memory) db.pragma('journal_mode = WAL');
+  // WAL with NORMAL survives a crash of the process but may lose the last commits to a crash of
+  // the machine; an order or a wallet entry the member was told about must not be among them.
+  if (!memory) db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db, migrations);
   return db;
