@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { orderAmounts, type Amounts } from '../pricing';
-import type { Db } from './index';
+import { durably, type Db } from './index';
 import { addNotification } from './notifications';
 import { getShopSettings } from './settings';
 import { walletBalance, walletCredit, walletDebit } from './wallet';
@@ -262,5 +262,5 @@ export function placeOrder(db: Db, uId: number, token: string, uaId: number | nu
     addNotification(db, { u_id: uId, order_id: orderId, text: `Your order ${billNo} has been placed.`, kind: 'view_order' });
     return { ok: true, order_id: orderId, bill_no: billNo, repeated: false };
   });
-  return run.immediate();
+  return durably(db, () => run.immediate());
 }

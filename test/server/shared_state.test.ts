@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { openCheckout } from '../../server/db/checkout';
-import { openDb } from '../../server/db/index';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { durably, openDb } from '../../server/db/index';
 import { countHit } from '../../server/db/rate_limits';
 import { seed } from '../../server/db/seed';
 
@@ -31,5 +34,23 @@ describe('rate-limit counts in the database', () => {
       { current: 3, ttl: 1_000 },
     ]);
     expect(hits('a', 60_000)).toEqual({ current: 1, ttl: 60_000 });
+  });
+});
+
+describe('durable writes', () => {
+  it('durably commits at synchronous FULL and puts the file back at NORMAL, also when the work throws', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'norvasta-sync-'));
+    const db = openDb(join(dir, 'shop.db'));
+    const level = () => (db.pragma('synchronous') as { synchronous: number }[])[0]!.synchronous;
+    try {
+      expect(level()).toBe(1);
+      expect(durably(db, level)).toBe(2);
+      expect(level()).toBe(1);
+      expect(() => durably(db, () => { throw new Error('refused'); })).toThrow('refused');
+      expect(level()).toBe(1);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
