@@ -29,8 +29,8 @@ export function openDb(path: string, migrations: Migration[] = allMigrations): D
  * Runs a write whose commit must survive a power loss, not only a crash of the process: an order
  * the member is told is placed, money in or out of a wallet. WAL with NORMAL may lose the last
  * commits when the machine goes down; FULL syncs the log at this commit (and with it every commit
- * before). Only these pay for the sync: FULL on every write cost about a third of the
- * throughput of a write-bound load. Inside an outer transaction, the outer one's commit decides.
+ * before). Only these pay for the sync: FULL on every write cut a write-bound load's throughput
+ * by about 40 % in the load benchmark. Inside an outer transaction, the outer one's commit decides.
  */
 export function durably<T>(db: Db, work: () => T): T {
   if (db.inTransaction) return work();
