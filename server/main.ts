@@ -82,6 +82,12 @@ if (cluster.isPrimary) {
     });
     cluster.on('exit', (worker, code, signal) => {
       if (stopping) return;
+      // One that ends before all are up would end the same way again (a port in use, say).
+      if (listening < workers) {
+        stopping = true;
+        for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+        process.exit(1);
+      }
       console.error(`Norvasta shop server: worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
       fork();
     });
