@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db/index';
 import { makeForm } from './form';
 import { registerDevIdentity } from './dev_identity';
@@ -41,6 +41,21 @@ a,button{display:inline-block;margin:8px;padding:10px 18px;border:0;border-radiu
 <button type="button" onclick="history.back()">Go Back</button><a href="home.html">Home</a></body></html>`;
 
 /**
+ * Fastify writes two lines per request at info: for a shop of polling phones, gigabytes a day
+ * and a good part of the CPU. They are at debug here (NV_LOG_LEVEL=debug shows them); a request
+ * that ends in an error is still logged as one.
+ */
+class QuietRequests extends LogController {
+  override incomingRequest(request: FastifyRequest) {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+  override requestCompleted(error: Error | null, _request: FastifyRequest, reply: FastifyReply) {
+    if (error) reply.log.error({ res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+    else reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
+/**
  * Builds the shop server; never listens (main.ts does). Throws, with the one-line reason, when
  * the settings would open the development sign-in stand-ins to other machines.
  */
@@ -49,7 +64,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const refusal = startRefusal(settings);
   if (refusal) throw new Error(refusal);
   const mode = identityMode(settings);
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({ logger: opts.logger ?? false, logController: new QuietRequests() });
   const { db } = opts;
   const tokens = createHmacIdentity(settings.identitySecret, settings.identityAudience);
   // The demo's own tokens count only in demo mode; otherwise only the providers' do.
@@ -65,7 +80,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(fastifyFormbody);
   app.register(fastifyCookie);
   registerSecurityHeaders(app, settings);
-  registerGuards(app, settings);
+  registerGuards(app, settings, db);
 
   // Clients get a short reason, never a stack trace; the log keeps the details.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -146,7 +161,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   registerWeatherStandIn(app, db);
 
-  if (mode.demo) registerDevIdentity(app, tokens);
+  if (mode.demo) registerDevIdentity(app, tokens, db);
 
   if (paymentsMode(settings).enabled) registerDevPayments(app, db, settings);
 

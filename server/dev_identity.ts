@@ -7,6 +7,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { makeForm } from './form';
+import type { Db } from './db/index';
 import type { createHmacIdentity } from './identity';
 
 type Tokens = ReturnType<typeof createHmacIdentity>;
@@ -23,8 +24,20 @@ interface PendingCode {
   attempts: number;
 }
 
-export function registerDevIdentity(app: FastifyInstance, tokens: Tokens, clock: () => number = Date.now): void {
-  const pending = new Map<string, PendingCode>();
+export function registerDevIdentity(app: FastifyInstance, tokens: Tokens, db: Db, clock: () => number = Date.now): void {
+  // In the database, so that the worker that checks a code need not be the one that issued it.
+  const pending = {
+    get: (id: string) =>
+      db.prepare('SELECT phone, code, expires, attempts FROM dev_phone_codes WHERE verification_id = ?').get(id) as PendingCode | undefined,
+    set: (id: string, p: PendingCode) =>
+      db.prepare('INSERT INTO dev_phone_codes (verification_id, phone, code, expires, attempts) VALUES (?, ?, ?, ?, ?)').run(id, p.phone, p.code, p.expires, p.attempts),
+    delete: (id: string) => db.prepare('DELETE FROM dev_phone_codes WHERE verification_id = ?').run(id),
+    prune: (now: number) => db.prepare('DELETE FROM dev_phone_codes WHERE expires <= ?').run(now),
+    /** Counts a wrong code; the number of wrong codes so far. */
+    miss: (id: string) =>
+      (db.prepare('UPDATE dev_phone_codes SET attempts = attempts + 1 WHERE verification_id = ? RETURNING attempts').get(id) as { attempts: number } | undefined)
+        ?.attempts ?? MAX_ATTEMPTS,
+  };
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/dev/identity/')) reply.header('Cache-Control', 'no-store');
@@ -43,7 +56,7 @@ export function registerDevIdentity(app: FastifyInstance, tokens: Tokens, clock:
     const phone = makeForm(request.body).get('phone').trim();
     if (!E164.test(phone)) return reply.code(400).send({ valid: 'bad_phone', message: 'phone must be in international form, e.g. +919876543210' });
     const now = clock();
-    for (const [id, p] of pending) if (p.expires <= now) pending.delete(id);
+    pending.prune(now);
     const verification_id = randomBytes(18).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     pending.set(verification_id, { phone, code, expires: now + CODE_LIFETIME_MS, attempts: 0 });
@@ -61,7 +74,7 @@ export function registerDevIdentity(app: FastifyInstance, tokens: Tokens, clock:
       return reply.code(400).send({ valid: 'unknown_verification', message: 'no code is pending under this verification id' });
     }
     if (form.get('code').trim() !== entry.code) {
-      if (++entry.attempts >= MAX_ATTEMPTS) pending.delete(id);
+      if (pending.miss(id) >= MAX_ATTEMPTS) pending.delete(id);
       return reply.code(400).send({ valid: 'invalid_code', message: 'wrong code' });
     }
     pending.delete(id);

@@ -5,6 +5,8 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { makeForm } from './form';
+import type { Db } from './db/index';
+import { rateLimitStore } from './db/rate_limits';
 import type { ServerSettings } from './settings';
 
 /** Where the phone build's web view runs the app (iOS, and Android's two schemes). */
@@ -73,14 +75,15 @@ function limitsOf(request: FastifyRequest): (keyof typeof LIMITS)[] {
 }
 
 /** Registers the origin check and the rate limits on the whole instance, ahead of its routes. */
-export function registerGuards(app: FastifyInstance, settings: ServerSettings): void {
+export function registerGuards(app: FastifyInstance, settings: ServerSettings, db: Db): void {
   // After the body is read: a reply sent before it would cut the connection under the sender.
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!guarded(request) || originAllowed(request, settings)) return;
     return reply.code(403).send({ valid: 'cross_origin', message: 'This request must come from the Norvasta app' });
   });
 
-  app.register(fastifyRateLimit, { global: false });
+  // Counted in the database: every worker over the shop's file shares the same counts.
+  app.register(fastifyRateLimit, { global: false, store: rateLimitStore(db) });
   app.after(() => {
     const checks = Object.fromEntries(
       Object.entries(LIMITS).map(([group, limit]) => [

@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { orderAmounts, type Amounts } from '../pricing';
-import type { Db } from './index';
+import { durably, type Db } from './index';
 import { addNotification } from './notifications';
 import { getShopSettings } from './settings';
 import { walletBalance, walletCredit, walletDebit } from './wallet';
@@ -119,6 +119,9 @@ export function openCheckout(
   const token = randomBytes(24).toString('base64url');
   const expires = new Date(now.getTime() + minutes * 60_000).toISOString();
   db.transaction(() => {
+    // Past its lapse a token places nothing, and a resent request for a placed order comes within
+    // seconds, not half an hour later: lapsed tokens are only rows piling up.
+    db.prepare('DELETE FROM checkouts WHERE expires <= ?').run(now.toISOString());
     db.prepare('INSERT INTO checkouts (token, u_id, session_set, p_id, cart_digest, expires) VALUES (?, ?, ?, ?, ?, ?)').run(
       token,
       uId,
@@ -259,5 +262,5 @@ export function placeOrder(db: Db, uId: number, token: string, uaId: number | nu
     addNotification(db, { u_id: uId, order_id: orderId, text: `Your order ${billNo} has been placed.`, kind: 'view_order' });
     return { ok: true, order_id: orderId, bill_no: billNo, repeated: false };
   });
-  return run.immediate();
+  return durably(db, () => run.immediate());
 }

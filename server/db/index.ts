@@ -17,9 +17,29 @@ export function openDb(path: string, migrations: Migration[] = allMigrations): D
   // for each other instead of failing with SQLITE_BUSY.
   db.pragma('busy_timeout = 5000');
   if (!memory) db.pragma('journal_mode = WAL');
+  // NORMAL survives a crash of the process; the commits that must also survive a crash of the
+  // machine go through `durably`.
+  if (!memory) db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db, migrations);
   return db;
+}
+
+/**
+ * Runs a write whose commit must survive a power loss, not only a crash of the process: an order
+ * the member is told is placed, money in or out of a wallet. WAL with NORMAL may lose the last
+ * commits when the machine goes down; FULL syncs the log at this commit (and with it every commit
+ * before). Only these pay for the sync: FULL on every write cut a write-bound load's throughput
+ * by about 40 % in the load benchmark. Inside an outer transaction, the outer one's commit decides.
+ */
+export function durably<T>(db: Db, work: () => T): T {
+  if (db.inTransaction) return work();
+  db.pragma('synchronous = FULL');
+  try {
+    return work();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
 }
 
 /** The highest migration version recorded in the database (0 for a new one). */

@@ -6,6 +6,7 @@
  * times are ISO-8601 UTC text.
  */
 import { contentMigrationSql } from './content_migration';
+import { sharedStateMigrationSql } from './shared_state_migration';
 import { hardeningMigrationSql } from './hardening_migration';
 
 export interface Migration {
@@ -482,4 +483,5 @@ export const migrations: Migration[] = [
   { version: 7, name: 'content', sql: contentMigrationSql },
   { version: 8, name: 'hardening', sql: hardeningMigrationSql },
   { version: 9, name: 'scale', sql: scale },
+  { version: 10, name: 'shared_state', sql: sharedStateMigrationSql },
 ];

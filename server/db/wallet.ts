@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import { durably, type Db } from './index';
 
 export type WalletKind = 'refund' | 'top_up' | 'order_payment' | 'adjustment';
 
@@ -44,10 +44,12 @@ function checkAmount(amount: number): number {
 /** Adds money to the wallet; returns the new balance. */
 export function walletCredit(db: Db, move: WalletMove): number {
   const paise = checkAmount(move.amount);
-  return db.transaction(() => {
-    db.prepare('INSERT INTO wallet_entries (u_id, amount, kind, note, order_id) VALUES (?, ?, ?, ?, ?)').run(move.uId, paise / 100, move.kind, move.note ?? '', move.orderId ?? null);
-    return walletBalance(db, move.uId);
-  })();
+  return durably(db, () =>
+    db.transaction(() => {
+      db.prepare('INSERT INTO wallet_entries (u_id, amount, kind, note, order_id) VALUES (?, ?, ?, ?, ?)').run(move.uId, paise / 100, move.kind, move.note ?? '', move.orderId ?? null);
+      return walletBalance(db, move.uId);
+    })(),
+  );
 }
 
 /**
@@ -62,5 +64,5 @@ export function walletDebit(db: Db, move: WalletMove): number | null {
     db.prepare('INSERT INTO wallet_entries (u_id, amount, kind, note, order_id) VALUES (?, ?, ?, ?, ?)').run(move.uId, -paise / 100, move.kind, move.note ?? '', move.orderId ?? null);
     return walletBalance(db, move.uId);
   });
-  return run.immediate();
+  return durably(db, () => run.immediate());
 }

@@ -158,9 +158,9 @@ function record(db: Db): Map<string, Asked> {
   return asked;
 }
 
-/** The lines of `prepare(` calls in the repositories that serve requests (not the schema, the seed or the generator) and that the walk covers. */
+/** The lines of `prepare(` calls in the repositories that serve requests (not the schema, the seed, the generator or the start-up check, which runs once per process) and that the walk covers. */
 function prepareSites(): string[] {
-  const skip = /^(migrations|seed|seed_data|seed_search|generate|index|content_migration|hardening_migration)\.ts$/;
+  const skip = /^(migrations|seed|seed_data|seed_search|generate|index|startup|content_migration|hardening_migration|shared_state_migration)\.ts$/;
   return readdirSync(REPOSITORIES)
     .filter((file) => file.endsWith('.ts') && !skip.test(file) && !PARTLY_WALKED.has(file))
     .flatMap((file) =>
