@@ -12,6 +12,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { runConformance } from '../../protocol/conformance';
 import { generateCatalogue } from '../../server/db/generate';
 import type { Db } from '../../server/db/index';
+import { findMemberByPhone, passwordMatches, setMemberPassword, setMemberStatus, setRecoveryPassword } from '../../server/db/members';
 import * as groups from '../../server/commands/index';
 import type { ShopCommand } from '../../server/commands/types';
 import { testShop } from './helpers';
@@ -102,6 +103,42 @@ async function walkTheRest(shop: Shop): Promise<void> {
   await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'neha@example.com'], ['id_token', newcomer]]);
   await shop.post('sign_up_form.php', [['r_name', ''], ['u_name', 'Neha Rao'], ['u_email', 'neha@example.com'], ['u_phone', '9811122233'], ['gender', 'Female'], ['action', 'email_signin']]);
   await shop.post('sign_up_form.php', [['action', 'forget_password'], ['u_phone', '9876543210']]);
+  // A new member by a proven phone number, through the phone-code stand-in, who registers; the
+  // typed-address and number checks of the registration forms; the known member by her number.
+  shop.forgetCookie();
+  const phoneToken = async (phone: string) =>
+    ((await shop.app.inject({ method: 'POST', url: '/dev/identity/phone/token', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ phone }).toString() })).json() as { id_token: string }).id_token;
+  await shop.post('sign_up_form.php', [['action', 'check_otp'], ['u_phone', '9812300077'], ['id_token', await phoneToken('+919812300077')]]);
+  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'kiran@example.com']]);
+  await shop.post('sign_up_form.php', [['action', 'check_otp'], ['mobile', '9812300077']]);
+  await shop.post('sign_up_form.php', [['r_name', ''], ['u_name', 'Kiran Das'], ['u_email', 'kiran@example.com'], ['u_phone', '9812300077'], ['gender', 'Male'], ['u_password', 'welcome-1'], ['action', 'sign_up_form']]);
+  shop.forgetCookie();
+  await shop.post('sign_up_form.php', [['action', 'check_otp'], ['u_phone', '9876543210'], ['id_token', await phoneToken('+919876543210')]]);
+  await shop.post('sign_up_form.php', [['action', 'accountkit_signin'], ['r_name', ''], ['u_name', 'Asha Verma'], ['u_email', 'asha@example.com'], ['u_phone', '9876543210'], ['gender', 'Female']]);
+  // Kiran's typed address, proven later: a Google check keeps its proof, then his number in the same visit.
+  shop.forgetCookie();
+  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'kiran@example.com'], ['id_token', await shop.devToken('kiran@example.com', 'Kiran Das')]]);
+  await shop.post('sign_up_form.php', [['action', 'check_otp'], ['u_phone', '9812300077'], ['id_token', await phoneToken('+919812300077')]]);
+  // A visitor who proves an address and then a number, neither known: both proofs wait in one session.
+  shop.forgetCookie();
+  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'lata@example.com'], ['id_token', await shop.devToken('lata@example.com', 'Lata Sen')]]);
+  await shop.post('sign_up_form.php', [['action', 'check_otp'], ['u_phone', '9812300088'], ['id_token', await phoneToken('+919812300088')]]);
+  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'kiran@example.com'], ['id_token', await shop.devToken('kiran@example.com', 'Kiran Das')]]);
+  // A payment taken for a checkout whose cart then changed goes to the wallet.
+  await shop.post('add_to_cart.php', [['action', 'add_to_cart'], ['p_price', ''], ['qty', '1'], ['p_id', '50'], ['p_color', ''], ['p_size', ''], ['p_dis', ''], ['delivery_charge', '']]);
+  const changing = await shop.post('check_out.php', [['action', 'check_out'], ['session_set', ''], ['p_id', '']]);
+  const changingToken = /data-token="([^"]+)"/.exec(changing.body)?.[1] ?? '';
+  const paidFirst = (await shop.post('check_out.php', [['action', 'pay_online'], ['token', changingToken], ['method', 'gateway']])).json() as { intent?: string };
+  await gateway(paidFirst.intent ?? '');
+  await shop.post('add_to_cart.php', [['action', 'update_qty'], ['qty', '2'], ['p_id', '50']]);
+  await shop.post('check_out.php', [['action', 'place_order'], ['token', changingToken], ['ua_id', ''], ['payment_mode', 'online'], ['intent', paidFirst.intent ?? '']]);
+  // What no script of the app asks yet, but a shop-keeper's tooling would: passwords and the account's state.
+  const kiran = findMemberByPhone(shop.db, '9812300077')!;
+  setMemberPassword(shop.db, kiran.u_id, 'another-1');
+  passwordMatches(shop.db, kiran.u_id, 'another-1');
+  setRecoveryPassword(shop.db, kiran.u_id, 'recovered-1');
+  passwordMatches(shop.db, kiran.u_id, 'recovered-1');
+  setMemberStatus(shop.db, kiran.u_id, 'deactivated');
 }
 
 /** Tables that grow with the catalogue, the members and their use of the shop. */
@@ -112,14 +149,6 @@ const LARGE = new Set([
 ]);
 
 const REPOSITORIES = resolve('server/db');
-
-/**
- * Repositories whose every query the walk does not reach yet: a registration needs a phone
- * number proven by the phone-auth service, which this shop cannot give (members.ts, proofs.ts),
- * and the checkout's refund of a payment for an order it then refuses (checkout.ts). Their
- * queries are explained when reached, but not all of them are.
- */
-const PARTLY_WALKED = new Set(['checkout.ts', 'members.ts', 'proofs.ts']);
 
 interface Asked {
   sql: string;
@@ -162,7 +191,7 @@ function record(db: Db): Map<string, Asked> {
 function prepareSites(): string[] {
   const skip = /^(migrations|seed|seed_data|seed_search|generate|index|startup|content_migration|hardening_migration|shared_state_migration)\.ts$/;
   return readdirSync(REPOSITORIES)
-    .filter((file) => file.endsWith('.ts') && !skip.test(file) && !PARTLY_WALKED.has(file))
+    .filter((file) => file.endsWith('.ts') && !skip.test(file))
     .flatMap((file) =>
       readFileSync(join(REPOSITORIES, file), 'utf8')
         .split('\n')
