@@ -1,10 +1,15 @@
 /**
  * The UI kit (Materialize 1.x) in one place, with the few calls the app makes typed here.
- * Importing this module also brings the kit's styles and the self-hosted icon font.
+ * Importing this module also brings the kit's styles and the self-hosted icon font, and the
+ * kit's parts that every screen's markup relies on (text fields, the tap ripple). A module
+ * that calls a component imports it from its source beside this one, e.g.
+ * `import 'virtual:ui-kit/modal'` (build/ui_kit_sources.ts), so each screen loads only its own.
  */
 import '@materializecss/materialize/dist/css/materialize.min.css';
 import 'material-icons/iconfont/filled.css';
-import Materialize from '@materializecss/materialize';
+import Materialize from 'virtual:ui-kit/core';
+import 'virtual:ui-kit/forms';
+import 'virtual:ui-kit/waves';
 
 export interface ModalOptions {
   opacity?: number;

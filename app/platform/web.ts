@@ -151,7 +151,8 @@ function browser_id(win: Window): string {
 
 /** Opens a kit modal built from `content`, resolving with what `settle` reports when it closes. */
 export function modal<T>(doc: Document, content: HTMLElement, wire: (settle: (value: T) => void, close: () => void) => T): Promise<T> {
-  return new Promise((resolve) => {
+  // The stand-ins' dialogs are rare: the kit's modal comes with the first one.
+  return import('virtual:ui-kit/modal').then(() => new Promise<T>((resolve) => {
     const root = el(doc, 'div', { class: 'modal nv-dialog' }, content);
     doc.body.append(root);
     let result: T | undefined;
@@ -170,7 +171,7 @@ export function modal<T>(doc: Document, content: HTMLElement, wire: (settle: (va
       },
     });
     instance.open();
-  });
+  }));
 }
 
 /** The in-page popup dialog, drawn with the kit; shared by the native build. */
