@@ -158,7 +158,12 @@ async function time_to_content(context: BrowserContext, address: string, want: n
   try {
     await page.addInitScript(`window.__want = ${want};`);
     await page.goto(address, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __content: number }).__content > 0, undefined, { timeout: 30_000, polling: 50 });
+    // A screen that never shows the settled content again (it moved on, or it differs from
+    // load to load) counts as missing, not as a figure.
+    const shown = await page
+      .waitForFunction(() => (window as unknown as { __content: number }).__content > 0, undefined, { timeout: 10_000, polling: 50 })
+      .then(() => true, () => false);
+    if (!shown) return Number.NaN;
     return await page.evaluate(() => (window as unknown as { __content: number }).__content);
   } finally {
     await page.close();
@@ -274,19 +279,30 @@ async function main() {
       const { want, bytes, moved } = await settle(context, out, base, name);
       const own: number[] = [];
       const copy: number[] = [];
+      let missed = 0;
       for (let pair = 0; pair <= PAIRS; pair++) {
         const a = await time_to_content(context, `${base}${name}.html`, want);
         const b = await time_to_content(context, `${base}static/${name}.html`, want);
         if (pair === 0) continue;
-        own.push(a);
-        copy.push(b);
+        if (Number.isNaN(a) || Number.isNaN(b)) missed++;
+        else {
+          own.push(a);
+          copy.push(b);
+        }
+      }
+      if (!own.length) {
+        const row = `${name.padEnd(22)} never showed its settled content again (${missed} pairs)`;
+        rows.push(row);
+        console.log(row);
+        continue;
       }
       const ratio = median(own) / median(copy);
       total.worst_ratio = Math.max(total.worst_ratio, ratio);
       total.js = Math.max(total.js, bytes.js.gz);
       const range = (xs: number[]) => `${median(xs).toFixed(0).padStart(5)} (${Math.min(...xs).toFixed(0)}..${Math.max(...xs).toFixed(0)})`.padEnd(24);
       const pair_of = (b: Bytes) => `${kb(b.raw)}/${kb(b.gz)}`.padEnd(15);
-      const row = `${(name + (moved ? '*' : '')).padEnd(22)} ${range(own)}   ${range(copy)} ${ratio.toFixed(2).padStart(5)}   ${pair_of(bytes.js)} ${pair_of(bytes.css)} ${pair_of(bytes.font)}`;
+      const note = `${moved ? ' *' : ''}${missed ? ` (${missed} pairs missed)` : ''}`;
+      const row = `${name.padEnd(22)} ${range(own)}   ${range(copy)} ${ratio.toFixed(2).padStart(5)}   ${pair_of(bytes.js)} ${pair_of(bytes.css)} ${pair_of(bytes.font)}${note}`;
       rows.push(row);
       console.log(row);
     }

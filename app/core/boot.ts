@@ -22,7 +22,8 @@ export function boot(name: string, setup: ScreenSetup, platform?: Platform): voi
     return;
   }
   start(name, setup, platform);
-  if (!shell) void import('./offline_shell').then(({ keep_shell }) => keep_shell(window, name));
+  // Offline the worker's update check fails; the shell it already keeps serves on.
+  void import('./offline_shell').then(({ keep_shell }) => keep_shell(window, name)).catch(() => undefined);
 }
 
 function start(name: string, setup: ScreenSetup, platform?: Platform): void {

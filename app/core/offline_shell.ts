@@ -5,14 +5,23 @@
  * two builds' files, and the launch screen holds no other screen's state to lose.
  */
 export async function keep_shell(win: Window, name: string): Promise<void> {
-  if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return;
-  const { Workbox } = await import('workbox-window');
-  const shell = new Workbox('./sw.js', { scope: './' });
-  if (name === 'index') {
-    shell.addEventListener('waiting', () => shell.messageSkipWaiting());
-    shell.addEventListener('controlling', (event) => {
-      if (event.isUpdate) win.location.reload();
+  const workers = win.navigator.serviceWorker;
+  if (!import.meta.env.PROD || !workers) return;
+  const registration = await workers.register('./sw.js', { scope: './' });
+  if (name !== 'index') return;
+  const updating = Boolean(workers.controller);
+  // The generated worker takes over when told so (it does not skip waiting by itself).
+  const take_over = (worker: ServiceWorker | null) => {
+    if (worker && workers.controller) worker.postMessage({ type: 'SKIP_WAITING' });
+  };
+  take_over(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') take_over(worker);
     });
-  }
-  await shell.register();
+  });
+  workers.addEventListener('controllerchange', () => {
+    if (updating) win.location.reload();
+  });
 }
