@@ -121,13 +121,14 @@ const STORE = {
 };
 
 // Notes the first moment the page holds at least `__want` elements in its main container and
-// top bar with no loading picture left, laid out, on the page's own clock from navigation.
+// top bar with no more loading pictures than the settled screen (`__waiting`, mostly none),
+// laid out, on the page's own clock from navigation.
 const OBSERVER = `
 window.__content = 0;
 const __count = () => document.querySelectorAll('main *, .navbar-fixed *').length;
 const __check = () => {
   if (window.__content || window.__want === undefined) return;
-  if (document.querySelector('main .loading-placeholder') || __count() < window.__want) return;
+  if (document.querySelectorAll('main .loading-placeholder').length > window.__waiting || __count() < window.__want) return;
   void document.body.offsetHeight;
   window.__content = performance.now();
 };
@@ -153,10 +154,10 @@ async function new_page(context: BrowserContext): Promise<Page> {
 }
 
 /** One timed load; the element count to wait for is set before the page's scripts run. */
-async function time_to_content(context: BrowserContext, address: string, want: number): Promise<number> {
+async function time_to_content(context: BrowserContext, address: string, want: number, waiting: number): Promise<number> {
   const page = await new_page(context);
   try {
-    await page.addInitScript(`window.__want = ${want};`);
+    await page.addInitScript(`window.__want = ${want}; window.__waiting = ${waiting};`);
     await page.goto(address, { waitUntil: 'commit' });
     // A screen that never shows the settled content again (it moved on, or it differs from
     // load to load) counts as missing, not as a figure.
@@ -181,7 +182,7 @@ async function settle(context: BrowserContext, out: string, base: string, name: 
   await page.goto(`${base}${name}.html`, { waitUntil: 'load' });
   await page.waitForTimeout(SETTLE_MS);
   const moved = !page.url().includes(`/${name}.html`);
-  const { html, want } = await page.evaluate(() => {
+  const { html, want, waiting } = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]').forEach((n) => n.remove());
     const head = copy.querySelector('head')!;
@@ -189,7 +190,11 @@ async function settle(context: BrowserContext, out: string, base: string, name: 
     const base_el = document.createElement('base');
     base_el.href = '../';
     head.prepend(base_el);
-    return { html: `<!doctype html>\n${copy.outerHTML}`, want: document.querySelectorAll('main *, .navbar-fixed *').length };
+    return {
+      html: `<!doctype html>\n${copy.outerHTML}`,
+      want: document.querySelectorAll('main *, .navbar-fixed *').length,
+      waiting: document.querySelectorAll('main .loading-placeholder').length,
+    };
   });
   await page.close();
   writeFileSync(join(out, 'static', `${name}.html`), html);
@@ -201,7 +206,7 @@ async function settle(context: BrowserContext, out: string, base: string, name: 
     bytes[kind].raw += data.length;
     bytes[kind].gz += gzipSync(data, { level: 9 }).length;
   }
-  return { want, bytes, moved };
+  return { want, waiting, bytes, moved };
 }
 
 /** Main-thread task time of a home screen left alone, as a share of one core. */
@@ -276,13 +281,13 @@ async function main() {
     const head = 'screen                 screen ms (min..max)       static ms (min..max)     ratio   JS kB raw/gz    CSS kB raw/gz   font kB raw/gz';
     console.log(head);
     for (const name of screens) {
-      const { want, bytes, moved } = await settle(context, out, base, name);
+      const { want, waiting, bytes, moved } = await settle(context, out, base, name);
       const own: number[] = [];
       const copy: number[] = [];
       let missed = 0;
       for (let pair = 0; pair <= PAIRS; pair++) {
-        const a = await time_to_content(context, `${base}${name}.html`, want);
-        const b = await time_to_content(context, `${base}static/${name}.html`, want);
+        const a = await time_to_content(context, `${base}${name}.html`, want, waiting);
+        const b = await time_to_content(context, `${base}static/${name}.html`, want, waiting);
         if (pair === 0) continue;
         if (Number.isNaN(a) || Number.isNaN(b)) missed++;
         else {
