@@ -5,11 +5,12 @@
  *
  *   npm run bench:lighthouse       (LH_DIST=<folder> audits a build made elsewhere)
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { buildApp } from '../server/app';
 import { openDb } from '../server/db/index';
 import { seed } from '../server/db/seed';
@@ -33,11 +34,12 @@ const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ?
 console.log('screen             performance   accessibility   CLS     LCP ms   TBT ms   failing accessibility audits');
 try {
   for (const name of SCREENS) {
-    execFileSync(
+    // Not a blocking call: the server that Lighthouse talks to runs in this process.
+    await promisify(execFile)(
       process.execPath,
       [resolve('node_modules/lighthouse/cli/index.js'), `${base}${name}.html`, '--quiet', '--output=json', `--output-path=${report}`,
         '--only-categories=performance,accessibility', `--chrome-flags=${flags}`],
-      { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' }, stdio: ['ignore', 'ignore', 'inherit'] },
+      { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' }, maxBuffer: 64 * 1024 * 1024 },
     );
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     const score = (c: string) => Math.round((lhr.categories[c].score ?? 0) * 100);

@@ -152,26 +152,29 @@ function browser_id(win: Window): string {
 /** Opens a kit modal built from `content`, resolving with what `settle` reports when it closes. */
 export function modal<T>(doc: Document, content: HTMLElement, wire: (settle: (value: T) => void, close: () => void) => T): Promise<T> {
   // The stand-ins' dialogs are rare: the kit's modal comes with the first one.
-  return import('virtual:ui-kit/modal').then(() => new Promise<T>((resolve) => {
-    const root = el(doc, 'div', { class: 'modal nv-dialog' }, content);
-    doc.body.append(root);
-    let result: T | undefined;
-    let instance: ReturnType<typeof M.Modal.init> | undefined;
-    const close = () => instance?.close();
-    const fallback = wire((value) => {
-      result = value;
-      close();
-    }, close);
-    instance = M.Modal.init(root, {
-      dismissible: true,
-      onCloseEnd: () => {
-        instance?.destroy();
-        root.remove();
-        resolve(result === undefined ? fallback : result);
-      },
-    });
-    instance.open();
-  }));
+  return import('virtual:ui-kit/modal').then(
+    () =>
+      new Promise<T>((resolve) => {
+        const root = el(doc, 'div', { class: 'modal nv-dialog' }, content);
+        doc.body.append(root);
+        let result: T | undefined;
+        let instance: ReturnType<typeof M.Modal.init> | undefined;
+        const close = () => instance?.close();
+        const fallback = wire((value) => {
+          result = value;
+          close();
+        }, close);
+        instance = M.Modal.init(root, {
+          dismissible: true,
+          onCloseEnd: () => {
+            instance?.destroy();
+            root.remove();
+            resolve(result === undefined ? fallback : result);
+          },
+        });
+        instance.open();
+      }),
+  );
 }
 
 /** The in-page popup dialog, drawn with the kit; shared by the native build. */
