@@ -110,5 +110,7 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     rollupOptions: { input: pages },
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
 });

@@ -6,17 +6,21 @@
 import type { Settings } from '../config/settings';
 import { M } from '../core/ui_kit';
 import { el } from '../core/dom';
-import { payment_stand_in } from './web_payments';
 import {
   Unavailable,
   type AccountKitAccount,
   type DeviceInfo,
   type GoogleAccount,
+  type PaymentOutcome,
   type PhoneUser,
   type Platform,
   type PopupOptions,
   type ShareOptions,
 } from './platform';
+
+// Payments come at the end of a checkout only: their stand-in comes with the first one.
+const payment_stand_in = (...args: Parameters<typeof import('./web_payments').payment_stand_in>): Promise<PaymentOutcome> =>
+  import('./web_payments').then(({ payment_stand_in }) => payment_stand_in(...args));
 
 declare const __APP_VERSION__: string;
 
