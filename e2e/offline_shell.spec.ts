@@ -96,3 +96,17 @@ test.describe('a new build', () => {
     }
   });
 });
+
+test('every page names the web manifest, whose name, colour and icons (the favicon among them) are served', async ({ page }) => {
+  await page.goto('home.html');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const reply = await page.request.get(new URL(href!, page.url()).href);
+  expect(reply.ok()).toBe(true);
+  const manifest = (await reply.json()) as { name: string; theme_color: string; icons: { src: string; sizes: string }[] };
+  expect(manifest.name).toBe('Norvasta');
+  expect(manifest.theme_color).toBe('#00695c');
+  expect(manifest.icons.map((i) => i.src)).toContain(favicon);
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  for (const icon of manifest.icons) expect((await page.request.get(new URL(icon.src, page.url()).href)).ok(), icon.src).toBe(true);
+});
