@@ -3,7 +3,7 @@
  * server from a fresh build: performance and accessibility per screen, and home's layout
  * shift. Needs Chromium (CHROME_PATH, /usr/bin/chromium by default).
  *
- *   npm run bench:lighthouse       (LH_DIST=<folder> audits a build made elsewhere)
+ *   npm run bench:lighthouse       (SCREENS=home,cart for a few; LH_DIST=<folder> audits a build made elsewhere)
  */
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -15,7 +15,7 @@ import { buildApp } from '../server/app';
 import { openDb } from '../server/db/index';
 import { seed } from '../server/db/seed';
 
-const SCREENS = ['index', 'sign_in', 'home', 'products_list', 'products_detail', 'cart', 'search'];
+const SCREENS = process.env.SCREENS?.split(',') ?? ['index', 'sign_in', 'home', 'products_list', 'products_detail', 'cart', 'search'];
 
 const out = process.env.LH_DIST ?? mkdtempSync(join(tmpdir(), 'norvasta-lh-'));
 if (!process.env.LH_DIST) {
