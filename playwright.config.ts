@@ -24,5 +24,7 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The offline shell would answer later pages from its cache; its own tests allow it.
+    serviceWorkers: 'block',
   },
 });

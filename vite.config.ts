@@ -2,6 +2,8 @@ import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { ui_kit_sources } from './build/ui_kit_sources';
 import pkg from './package.json' with { type: 'json' };
 
 const root = resolve(import.meta.dirname, 'app');
@@ -40,10 +42,66 @@ const precompress = (out: string): Plugin => ({
   },
 });
 
+const THEME = '#00695c';
+
+// Every page names the app's icon and colour, so no page asks for a favicon that is not there.
+const page_head = (): Plugin => ({
+  name: 'page-head',
+  transformIndexHtml: () => [
+    { tag: 'link', attrs: { rel: 'icon', href: 'img/icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
+    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: 'img/icon-192.png' }, injectTo: 'head' },
+    { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
+  ],
+});
+
+// The web build installs like an app and keeps its whole shell offline. Only the build's own
+// files are cached: shop replies, pictures of the shop, the probe and the stand-ins go to the
+// network every time (no runtime caching at all). A new build's worker waits for the next
+// launch (app/core/offline_shell.ts), so a page never mixes two builds' files.
+const offline_shell = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: 'Norvasta',
+      short_name: 'Norvasta',
+      description: 'Shop the Norvasta marketplace: categories, offers, cart and orders.',
+      start_url: './index.html',
+      scope: './',
+      display: 'standalone',
+      background_color: '#ffffff',
+      theme_color: THEME,
+      icons: [
+        { src: 'img/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
+      globIgnores: ['static/**', '**/*.br', '**/*.gz'],
+      // A screen opened with a query (products_detail.html?p=15) is the same page of the shell.
+      ignoreURLParametersMatching: [/./],
+      directoryIndex: 'index.html',
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+
 const outDir = process.env.NV_OUT_DIR ?? resolve(import.meta.dirname, 'dist');
 
 export default defineConfig({
-  plugins: [copy_pictures(outDir), precompress(outDir)],
+  plugins: [
+    // NV_UI_KIT=full: for a shop whose fragments call the kit's script API themselves.
+    ui_kit_sources({ full: process.env.NV_UI_KIT === 'full' }),
+    page_head(),
+    copy_pictures(outDir),
+    offline_shell(),
+    precompress(outDir),
+  ],
   root,
   base: './',
   envPrefix: 'NV_',
@@ -52,5 +110,7 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     rollupOptions: { input: pages },
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
 });

@@ -20,6 +20,7 @@ import { registerSecurityHeaders } from './security';
 import { identityMode, loadSettings, paymentsMode, shopRoot, startRefusal, type ServerSettings } from './settings';
 import { loggingSms, type SmsSender } from './sms';
 import { registerWeatherStandIn } from './weather';
+import { staticCacheHeaders } from './cache';
 
 export interface AppOptions {
   db: Db;
@@ -178,7 +179,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const staticRoot = opts.staticRoot ? resolve(opts.staticRoot) : null;
   if (staticRoot && existsSync(staticRoot)) {
     // preCompressed: the build writes .br and .gz beside its files; they are sent when accepted.
-    app.register(fastifyStatic, { root: staticRoot, index: 'index.html', preCompressed: true });
+    app.register(fastifyStatic, { root: staticRoot, index: 'index.html', preCompressed: true, cacheControl: false, setHeaders: staticCacheHeaders(staticRoot) });
   } else {
     app.get('/', (_request, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><title>Norvasta</title><p>The app is not built yet: run <code>npm run build</code>.</p>'),

@@ -6,8 +6,6 @@
 import './ui_kit';
 import './app.css';
 import { read_settings } from '../config/settings';
-import { Capacitor } from '@capacitor/core';
-import { native_platform } from '../platform/native';
 import { web_platform } from '../platform/web';
 import type { Platform } from '../platform/platform';
 import { create_screen, type ScreenSetup } from './frame';
@@ -17,6 +15,18 @@ import { fetch_transport, shop_client } from './shop';
 import { local_store, session_store } from './store';
 
 export function boot(name: string, setup: ScreenSetup, platform?: Platform): void {
+  // Capacitor's shell announces itself before any page script runs; its plugins come only there.
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (!platform && shell?.isNativePlatform?.()) {
+    void import('../platform/native').then(({ native_platform }) => start(name, setup, native_platform(window)));
+    return;
+  }
+  start(name, setup, platform);
+  // Offline the worker's update check fails; the shell it already keeps serves on.
+  void import('./offline_shell').then(({ keep_shell }) => keep_shell(window, name)).catch(() => undefined);
+}
+
+function start(name: string, setup: ScreenSetup, platform?: Platform): void {
   const settings = read_settings(window.location.origin);
   const local = local_store(window.localStorage);
   const running = create_screen(
@@ -26,7 +36,7 @@ export function boot(name: string, setup: ScreenSetup, platform?: Platform): voi
       local,
       session: session_store(window.sessionStorage),
       shop: shop_client(fetch_transport, local),
-      platform: platform ?? (Capacitor.isNativePlatform() ? native_platform(window) : web_platform(settings)),
+      platform: platform ?? web_platform(settings),
       nav: location_navigation(window),
       timers: browser_timers(window),
       messages: kit_messages(window),

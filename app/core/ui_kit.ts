@@ -1,10 +1,25 @@
 /**
  * The UI kit (Materialize 1.x) in one place, with the few calls the app makes typed here.
- * Importing this module also brings the kit's styles and the self-hosted icon font.
+ * Importing this module also brings the kit's styles and the self-hosted icon font, and the
+ * kit's part that every screen's markup relies on (text fields); the tap ripple comes with the
+ * first touch. A module
+ * that calls a component imports it from its source beside this one, e.g.
+ * `import 'virtual:ui-kit/modal'` (build/ui_kit_sources.ts), so each screen loads only its own.
  */
 import '@materializecss/materialize/dist/css/materialize.min.css';
 import 'material-icons/iconfont/filled.css';
-import Materialize from '@materializecss/materialize';
+import Materialize from 'virtual:ui-kit/core';
+import 'virtual:ui-kit/forms';
+
+// The ripple of `waves-effect` items is looks only: it waits for the first touch (whose own
+// ripple it misses) rather than weigh on every screen's start.
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    () => void import('virtual:ui-kit/waves').then(() => (window as { Waves?: { init(): void } }).Waves?.init()),
+    { once: true, capture: true },
+  );
+}
 
 export interface ModalOptions {
   opacity?: number;

@@ -6,17 +6,21 @@
 import type { Settings } from '../config/settings';
 import { M } from '../core/ui_kit';
 import { el } from '../core/dom';
-import { payment_stand_in } from './web_payments';
 import {
   Unavailable,
   type AccountKitAccount,
   type DeviceInfo,
   type GoogleAccount,
+  type PaymentOutcome,
   type PhoneUser,
   type Platform,
   type PopupOptions,
   type ShareOptions,
 } from './platform';
+
+// Payments come at the end of a checkout only: their stand-in comes with the first one.
+const payment_stand_in = (...args: Parameters<typeof import('./web_payments').payment_stand_in>): Promise<PaymentOutcome> =>
+  import('./web_payments').then(({ payment_stand_in }) => payment_stand_in(...args));
 
 declare const __APP_VERSION__: string;
 
@@ -151,26 +155,30 @@ function browser_id(win: Window): string {
 
 /** Opens a kit modal built from `content`, resolving with what `settle` reports when it closes. */
 export function modal<T>(doc: Document, content: HTMLElement, wire: (settle: (value: T) => void, close: () => void) => T): Promise<T> {
-  return new Promise((resolve) => {
-    const root = el(doc, 'div', { class: 'modal nv-dialog' }, content);
-    doc.body.append(root);
-    let result: T | undefined;
-    let instance: ReturnType<typeof M.Modal.init> | undefined;
-    const close = () => instance?.close();
-    const fallback = wire((value) => {
-      result = value;
-      close();
-    }, close);
-    instance = M.Modal.init(root, {
-      dismissible: true,
-      onCloseEnd: () => {
-        instance?.destroy();
-        root.remove();
-        resolve(result === undefined ? fallback : result);
-      },
-    });
-    instance.open();
-  });
+  // The stand-ins' dialogs are rare: the kit's modal comes with the first one.
+  return import('virtual:ui-kit/modal').then(
+    () =>
+      new Promise<T>((resolve) => {
+        const root = el(doc, 'div', { class: 'modal nv-dialog' }, content);
+        doc.body.append(root);
+        let result: T | undefined;
+        let instance: ReturnType<typeof M.Modal.init> | undefined;
+        const close = () => instance?.close();
+        const fallback = wire((value) => {
+          result = value;
+          close();
+        }, close);
+        instance = M.Modal.init(root, {
+          dismissible: true,
+          onCloseEnd: () => {
+            instance?.destroy();
+            root.remove();
+            resolve(result === undefined ? fallback : result);
+          },
+        });
+        instance.open();
+      }),
+  );
 }
 
 /** The in-page popup dialog, drawn with the kit; shared by the native build. */

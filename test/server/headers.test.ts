@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testShop } from './helpers';
@@ -10,6 +11,12 @@ const dist = mkdtempSync(join(tmpdir(), 'nv-headers-'));
 const page = `<!doctype html><html><head><title>Norvasta</title></head><body>${'<p>Fresh sweets every day.</p>'.repeat(80)}</body></html>`;
 writeFileSync(join(dist, 'index.html'), page);
 writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page));
+const script = `export const shelf = ${JSON.stringify('sweets '.repeat(300))};`;
+mkdirSync(join(dist, 'assets'));
+writeFileSync(join(dist, 'assets', 'home-Bx1yZ9.js'), script);
+writeFileSync(join(dist, 'assets', 'home-Bx1yZ9.js.br'), brotliCompressSync(script));
+writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Norvasta"}');
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 const directives = (csp: string) => new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name!, values]));
@@ -69,5 +76,32 @@ describe('compression', () => {
     const plain = await shop.app.inject({ method: 'GET', url: '/index.html' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(page);
+  });
+});
+
+describe('cache lifetimes of the built app', () => {
+  it.each([
+    ['/assets/home-Bx1yZ9.js', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/home-Bx1yZ9.js', '', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'br', 'no-cache'],
+    ['/', '', 'no-cache'],
+    ['/sw.js', '', 'no-cache'],
+    ['/manifest.webmanifest', '', 'no-cache'],
+  ])('%s (accept-encoding "%s") is kept: %s', async (url, encoding, lifetime) => {
+    const shop = testShop({ staticRoot: dist });
+    const res = await shop.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(lifetime);
+  });
+
+  it('the service worker is a script of the app’s own origin, which the page policy lets run', async () => {
+    const shop = testShop({ staticRoot: dist });
+    const res = await shop.app.inject({ method: 'GET', url: '/sw.js' });
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    const csp = directives(String(res.headers['content-security-policy']));
+    // No worker-src nor manifest-src: both fall back to default-src, the app's own origin.
+    expect(csp.get('worker-src')).toBeUndefined();
+    expect(csp.get('manifest-src')).toBeUndefined();
+    expect(csp.get('default-src')).toEqual(["'self'"]);
   });
 });

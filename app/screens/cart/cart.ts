@@ -9,6 +9,7 @@ import { equals_number } from '../../core/store';
 import { html, raw } from '../../core/text';
 import { theme_classes } from '../../core/theme';
 import { M, type ModalInstance, type ModalOptions } from '../../core/ui_kit';
+import 'virtual:ui-kit/modal';
 import { cart_view, type CartReply, type CartView, type LineView, type TableRow } from './cart_totals';
 import './cart.css';
 

@@ -11,6 +11,7 @@ import { insert_fragment, show } from '../../core/dom';
 import { set_title } from '../../core/top_bar';
 import { word_limit } from '../../core/text';
 import { M, type ModalInstance } from '../../core/ui_kit';
+import 'virtual:ui-kit/modal';
 import { fill_badges, like_toggle } from '../home/badges';
 import { card_cart } from './card_cart';
 import { offer_show_more } from './show_more';

@@ -8,6 +8,7 @@ import { card_hook, top_bar } from '../../core/chrome';
 import { insert_fragment, show } from '../../core/dom';
 import { equals_number } from '../../core/store';
 import { M } from '../../core/ui_kit';
+import 'virtual:ui-kit/modal';
 import { fill_badges, like_toggle } from '../home/badges';
 import { add_to_cart, type Addition } from './add_to_cart';
 import { field_value } from './card_cart';

@@ -6,6 +6,7 @@ import type { Screen } from '../../core/frame';
 import { el } from '../../core/dom';
 import { equals_number } from '../../core/store';
 import { M, type SidenavInstance } from '../../core/ui_kit';
+import 'virtual:ui-kit/sidenav';
 
 type Action = { page: string } | { action: 'share' | 'log_out' };
 export type MenuEntry = { label: string; icon: string } & Action;

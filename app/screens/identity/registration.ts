@@ -9,6 +9,7 @@ import type { Values } from '../../../protocol/index';
 import { start_reveal } from '../../core/reveal';
 import { as_text } from '../../core/text';
 import { M } from '../../core/ui_kit';
+import 'virtual:ui-kit/select';
 import { validateEmail } from './email_rule';
 import { status_word } from './status';
 import './identity.css';

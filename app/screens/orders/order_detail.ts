@@ -7,6 +7,7 @@ import { top_bar } from '../../core/chrome';
 import { insert_fragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
 import { M, type ModalInstance } from '../../core/ui_kit';
+import 'virtual:ui-kit/modal';
 import './orders.css';
 
 /** "confirm" only when the session key holds exactly that text. */
