@@ -2,8 +2,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-const TSX = resolve('node_modules/tsx/dist/cli.mjs');
+// Node itself runs the server with tsx's loader: tsx's own command would put a process of its
+// own between the test and the server, and a SIGKILL would end that one and leave the server
+// running.
+const TSX_LOADER = pathToFileURL(resolve('node_modules/tsx/dist/loader.mjs')).href;
 
 export interface Child {
   proc: ChildProcess;
@@ -17,7 +21,7 @@ export interface Child {
 }
 
 export function startChild(env: Record<string, string>): Child {
-  const proc = spawn(process.execPath, [TSX, 'server/main.ts'], {
+  const proc = spawn(process.execPath, ['--import', TSX_LOADER, 'server/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', NV_LOG_LEVEL: 'warn', NV_STATIC: '/nonexistent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
