@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../server/db/members';
-import { testShop } from './helpers';
+import { signedInShop, testShop } from './helpers';
 
 let shop: ReturnType<typeof testShop>;
 afterEach(async () => {
@@ -8,10 +8,7 @@ afterEach(async () => {
 });
 
 async function asAsha() {
-  shop = testShop();
-  const token = await shop.devToken('asha@example.com');
-  const res = await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', token]]);
-  expect(res.json()).toMatchObject({ valid: 'done' });
+  shop = await signedInShop();
   // Meera, another member, has an address of her own.
   shop.db.prepare("INSERT INTO members (u_id, u_name, u_email, u_phone, password_hash) VALUES (3, 'Meera Nair', 'meera@example.com', '9988776655', ?)").run(hashPassword('x'));
   const info = shop.db.prepare("INSERT INTO addresses (u_id, name, phone, address1, city, pincode) VALUES (3, 'Meera Nair', '9988776655', '12 Lake View', 'Kochi', '682001')").run();

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { testShop } from './helpers';
+import { signedInShop, testShop } from './helpers';
 
 type Shop = ReturnType<typeof testShop>;
 
-async function signedIn(): Promise<Shop> {
-  const shop = testShop();
-  const id_token = await shop.devToken('asha@example.com');
-  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
-  expect(shop.cookie).not.toBe('');
-  return shop;
-}
+const signedIn = (): Promise<Shop> => signedInShop();
 
 /** The fields the list screen sends, with what its card showed. */
 const add = (p_id: string, card: Partial<Record<'p_price' | 'qty' | 'p_color' | 'p_size' | 'p_dis' | 'delivery_charge', string>> = {}): [string, string][] => [

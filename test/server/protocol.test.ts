@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { protocol } from '../../protocol/index';
 import { scripts } from '../../server/scripts/index';
-import { testShop } from './helpers';
+import { signedInShop, testShop } from './helpers';
 
 type Shop = ReturnType<typeof testShop>;
 
-async function signedIn(): Promise<Shop> {
-  const shop = testShop();
-  const id_token = await shop.devToken('asha@example.com');
-  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
-  expect(shop.cookie).not.toBe('');
-  return shop;
-}
+const signedIn = (): Promise<Shop> => signedInShop();
 
 const cartLines = (shop: Shop) => shop.db.prepare('SELECT COUNT(*) AS n FROM cart_lines').get() as { n: number };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { walletCredit, walletDebit } from '../../server/db/wallet';
-import { testShop } from './helpers';
+import { signedInShop, testShop } from './helpers';
 
 let shop: ReturnType<typeof testShop>;
 afterEach(async () => {
@@ -8,10 +8,7 @@ afterEach(async () => {
 });
 
 async function asAsha() {
-  shop = testShop();
-  const token = await shop.devToken('asha@example.com');
-  const res = await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', token]]);
-  expect(res.json()).toMatchObject({ valid: 'done' });
+  shop = await signedInShop();
   // Ravi's wallet must never show up in Asha's pages.
   walletCredit(shop.db, { uId: 2, amount: 9999, kind: 'refund', note: 'Ravi refund' });
 }
