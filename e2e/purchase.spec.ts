@@ -4,7 +4,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { cart_view, type CartReply } from '../app/screens/cart/cart_totals';
+import { cartView, type CartReply } from '../app/screens/cart/cart_totals';
 import { expect, test } from './helpers/fixtures';
 import { enter_as_member } from './helpers/steps';
 
@@ -29,7 +29,7 @@ async function shown_cart(page: Page) {
 
 /** The same texts worked out by the cart arithmetic from the shop's own reply. */
 function expected_cart(reply: CartReply) {
-  const view = cart_view(reply);
+  const view = cartView(reply);
   if (view.kind !== 'lines') throw new Error('expected a cart with lines');
   return {
     cards: view.lines.map((l) =>

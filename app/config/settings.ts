@@ -39,32 +39,32 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
-const with_slash = (address: string) => (address.endsWith('/') ? address : address + '/');
+const withSlash = (address: string) => (address.endsWith('/') ? address : address + '/');
 
 /** Reads the settings from the build's environment, falling back to the page's own origin. */
-export function read_settings(origin: string, env: Env = import.meta.env as Env): Settings {
+export function readSettings(origin: string, env: Env = import.meta.env as Env): Settings {
   const value = (name: string, fallback: string) => {
     const set = env[name];
     return set != null && set !== '' ? set : fallback;
   };
-  const shop_root = value('NV_SHOP_ROOT', origin + '/');
+  const shopRoot = value('NV_SHOP_ROOT', origin + '/');
   return {
-    script_base: with_slash(value('NV_SCRIPT_BASE', new URL('app_php/', with_slash(shop_root)).href)),
-    image_base: with_slash(value('NV_IMAGE_BASE', new URL('admin/images/', with_slash(shop_root)).href)),
-    probe_url: value('NV_PROBE_URL', new URL('probe', with_slash(shop_root)).href),
-    weather_host: with_slash(value('NV_WEATHER_HOST', new URL('weather/', with_slash(shop_root)).href)),
+    script_base: withSlash(value('NV_SCRIPT_BASE', new URL('app_php/', withSlash(shopRoot)).href)),
+    image_base: withSlash(value('NV_IMAGE_BASE', new URL('admin/images/', withSlash(shopRoot)).href)),
+    probe_url: value('NV_PROBE_URL', new URL('probe', withSlash(shopRoot)).href),
+    weather_host: withSlash(value('NV_WEATHER_HOST', new URL('weather/', withSlash(shopRoot)).href)),
     // A demo key: the reference server's weather stand-in takes any key of the right form, the
     // real service none but the shop's own (set NV_WEATHER_KEY with NV_WEATHER_HOST).
     weather_key: value('NV_WEATHER_KEY', '5d0c6f1e2b3a49587c6d0e1f2a3b4c5d'),
     initial_password: value('NV_INITIAL_PASSWORD', 'norvasta-welcome'),
-    share_image: value('NV_SHARE_IMAGE', new URL('img/logo.svg', with_slash(origin)).href),
+    share_image: value('NV_SHARE_IMAGE', new URL('img/logo.svg', withSlash(origin)).href),
     store_listing: value('NV_STORE_LISTING', 'https://play.google.com/store/apps/details?id=com.norvasta.app'),
     chat_link: value('NV_CHAT_LINK', 'https://api.whatsapp.com/send'),
     web_google_signin: value('NV_WEB_GOOGLE_SIGNIN', 'stand-in') === 'none' ? 'none' : 'stand-in',
-    dev_identity_url: value('NV_DEV_IDENTITY_URL', new URL('dev/identity/token', with_slash(shop_root)).href),
+    dev_identity_url: value('NV_DEV_IDENTITY_URL', new URL('dev/identity/token', withSlash(shopRoot)).href),
     web_phone_auth: value('NV_WEB_PHONE_AUTH', 'stand-in') === 'none' ? 'none' : 'stand-in',
     web_accountkit: value('NV_WEB_ACCOUNTKIT', 'stand-in') === 'none' ? 'none' : 'stand-in',
-    dev_phone_url: with_slash(value('NV_DEV_PHONE_URL', new URL('dev/identity/phone/', with_slash(shop_root)).href)),
+    dev_phone_url: withSlash(value('NV_DEV_PHONE_URL', new URL('dev/identity/phone/', withSlash(shopRoot)).href)),
     web_push_delay_ms: Number(value('NV_WEB_PUSH_DELAY_MS', '400')),
     web_payments: value('NV_WEB_PAYMENTS', 'stand-in') === 'none' ? 'none' : 'stand-in',
   };

@@ -1,7 +1,7 @@
 /** The pieces of the frame that most screens take together. */
 import type { Screen } from './frame';
-import { apply_theme } from './theme';
-import { render_top_bar, type TopBarOptions } from './top_bar';
+import { applyTheme } from './theme';
+import { renderTopBar, type TopBarOptions } from './top_bar';
 
 export interface ChromeOptions extends TopBarOptions {
   /** false on screens that keep their bar's own colour */
@@ -9,20 +9,20 @@ export interface ChromeOptions extends TopBarOptions {
 }
 
 /** Draws the top bar, makes its back arrow go back, and applies the theme colour on load. */
-export function top_bar(screen: Screen, options: ChromeOptions): void {
-  render_top_bar(screen.doc, options);
+export function topBar(screen: Screen, options: ChromeOptions): void {
+  renderTopBar(screen.doc, options);
   screen.on('click', '.back-arrow', (_, event) => {
     event.preventDefault();
     screen.nav.back();
   });
-  if (options.theme !== false) screen.on_load(() => apply_theme(screen.doc, screen.local));
+  if (options.theme !== false) screen.on_load(() => applyTheme(screen.doc, screen.local));
 }
 
 /**
  * The product card hook: a tap on a `card-image` item stores its `id` as `p_id` and (unless
  * told otherwise) its `title` as `p_s_cat_id`, then opens the product.
  */
-export function card_hook(screen: Screen, options: { sub_cat: boolean } = { sub_cat: true }): void {
+export function cardHook(screen: Screen, options: { sub_cat: boolean } = { sub_cat: true }): void {
   screen.on('click', '.card-image', (card, event) => {
     event.preventDefault();
     screen.local.set('p_id', card.id);

@@ -14,7 +14,7 @@ export function el(doc: Document, tag: string, attrs: Record<string, string> = {
  * Puts a shop fragment into a container in place of its content. The fragment's scripts
  * run, as they would had the page been served with it: carrying actions is their job.
  */
-export function insert_fragment(container: Element, markup: string): void {
+export function insertFragment(container: Element, markup: string): void {
   container.innerHTML = markup;
   for (const old of Array.from(container.querySelectorAll('script'))) {
     const script = container.ownerDocument.createElement('script');
@@ -29,6 +29,6 @@ export function show(node: HTMLElement, visible = true): void {
   node.style.display = visible ? '' : 'none';
 }
 
-export function is_hidden(node: HTMLElement): boolean {
+export function isHidden(node: HTMLElement): boolean {
   return node.style.display === 'none' || node.ownerDocument.defaultView?.getComputedStyle(node).display === 'none';
 }

@@ -28,7 +28,7 @@ export type ToastColour = 'red' | 'green';
 
 export interface Messages {
   /** A one-line message near the bottom edge for `ms` milliseconds. */
-  toast(text: string, ms: number, colour?: ToastColour, extra_classes?: string): void;
+  toast(text: string, ms: number, colour?: ToastColour, extraClasses?: string): void;
   /** The page's own alert box; the screen waits until it is dismissed. */
   alert(text: string): void;
 }
@@ -69,9 +69,9 @@ export interface RunningScreen {
   dispose(): void;
 }
 
-export function create_screen(env: Env, name: string, setup: ScreenSetup): RunningScreen {
-  const open_fns: (() => void)[] = [];
-  const load_fns: (() => void)[] = [];
+export function createScreen(env: Env, name: string, setup: ScreenSetup): RunningScreen {
+  const openFns: (() => void)[] = [];
+  const loadFns: (() => void)[] = [];
   const bound: [string, EventListener][] = [];
   const screen: Screen = {
     ...env,
@@ -86,8 +86,8 @@ export function create_screen(env: Env, name: string, setup: ScreenSetup): Runni
       env.doc.addEventListener(type, listener);
       bound.push([type, listener]);
     },
-    on_open: (fn) => void open_fns.push(fn),
-    on_load: (fn) => void load_fns.push(fn),
+    on_open: (fn) => void openFns.push(fn),
+    on_load: (fn) => void loadFns.push(fn),
     byId<T extends HTMLElement>(id: string) {
       const node = env.doc.getElementById(id);
       if (!node) throw new Error(`#${id} is missing from ${name}.html`);
@@ -104,8 +104,8 @@ export function create_screen(env: Env, name: string, setup: ScreenSetup): Runni
   setup(screen);
   return {
     screen,
-    open: () => open_fns.forEach((fn) => fn()),
-    load: () => load_fns.forEach((fn) => fn()),
+    open: () => openFns.forEach((fn) => fn()),
+    load: () => loadFns.forEach((fn) => fn()),
     dispose: () => bound.splice(0).forEach(([type, listener]) => env.doc.removeEventListener(type, listener)),
   };
 }

@@ -1,13 +1,13 @@
 import type { Messages } from './frame';
-import { escape_html } from './text';
+import { escapeHtml } from './text';
 import { M } from './ui_kit';
 
-export function kit_messages(win: Window): Messages {
+export function kitMessages(win: Window): Messages {
   return {
-    toast(text, ms, colour, extra_classes) {
+    toast(text, ms, colour, extraClasses) {
       // Most screens never show a toast: the kit's toasts come with the first one.
       void import('virtual:ui-kit/toasts').then(() =>
-        M.toast({ html: escape_html(text), displayLength: ms, classes: [colour, extra_classes].filter(Boolean).join(' ') }),
+        M.toast({ html: escapeHtml(text), displayLength: ms, classes: [colour, extraClasses].filter(Boolean).join(' ') }),
       );
     },
     alert(text) {

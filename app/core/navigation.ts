@@ -4,7 +4,7 @@ import type { Navigation } from './frame';
  * Navigation by the browser itself. A browser turns a navigation to the address it is
  * already showing into a replace, so a go to the current page carries a distinct query.
  */
-export function location_navigation(win: Window): Navigation {
+export function locationNavigation(win: Window): Navigation {
   const address = (page: string) => {
     const file = `${page}.html`;
     const current = win.location.pathname.split('/').pop() || 'index.html';
@@ -18,7 +18,7 @@ export function location_navigation(win: Window): Navigation {
   };
 }
 
-export const browser_timers = (win: Window) => ({
+export const browserTimers = (win: Window) => ({
   every(ms: number, fn: () => void) {
     const id = win.setInterval(fn, ms);
     return () => win.clearInterval(id);

@@ -7,7 +7,7 @@ import type { Screen } from './frame';
 import type { GatewayCheckout, PaymentOutcome, UpiPayment } from '../platform/platform';
 
 /** The address a UPI app opens for a payment. */
-export function upi_link(p: UpiPayment): string {
+export function upiLink(p: UpiPayment): string {
   const query = new URLSearchParams({ pa: p.pa, pn: p.pn, am: p.am.toFixed(2), cu: 'INR', tr: p.intent, tn: p.tn });
   return `upi://pay?${query.toString()}`;
 }
@@ -18,7 +18,7 @@ export interface PaymentFacilities {
 }
 
 /** The two facilities over the screen's platform. */
-export function payment_facilities(screen: Screen): PaymentFacilities {
+export function paymentFacilities(screen: Screen): PaymentFacilities {
   // A facility that fails for any reason (missing plugin, no UPI app) counts as a failed payment.
   return {
     gateway_checkout: (payment) => screen.platform.gateway_checkout(payment).catch((): PaymentOutcome => 'failed'),
@@ -27,8 +27,8 @@ export function payment_facilities(screen: Screen): PaymentFacilities {
 }
 
 /** Puts the two facilities on the page for the screen's fragments. */
-export function offer_payments(screen: Screen): void {
+export function offerPayments(screen: Screen): void {
   const win = screen.doc.defaultView as (Window & Partial<PaymentFacilities>) | null;
   if (!win) return;
-  Object.assign(win, payment_facilities(screen));
+  Object.assign(win, paymentFacilities(screen));
 }

@@ -2,7 +2,7 @@
  * Scroll-reveal: items marked `data-aos="fade-down"` (or another animation name) play that
  * entrance once they scroll into view.
  */
-export function start_reveal(doc: Document): void {
+export function startReveal(doc: Document): void {
   const win = doc.defaultView;
   const items = Array.from(doc.querySelectorAll<HTMLElement>('[data-aos]'));
   if (!win || !('IntersectionObserver' in win)) {

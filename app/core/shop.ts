@@ -47,7 +47,7 @@ export interface HttpReply {
 export type Transport = (request: HttpRequest) => Promise<HttpReply>;
 
 /** Form-encodes the fields in their given order; an unset value goes as an empty field. */
-export function encode_fields(fields: readonly Field[]): string {
+export function encodeFields(fields: readonly Field[]): string {
   const params = new URLSearchParams();
   for (const [name, value] of fields) {
     if (Array.isArray(value)) {
@@ -90,30 +90,30 @@ export type PlainFragment = {
 /** The scripts that are fetched with a plain GET. */
 export type GetScript = { [S in ScriptName]: Protocol[S]['method'] extends 'GET' ? S : never }[ScriptName];
 
-export function shop_client(transport: Transport, local: LocalStore): ShopClient {
+export function shopClient(transport: Transport, local: LocalStore): ShopClient {
   // The base is read on every request: a launch tick uses whatever `url` holds at that moment.
   const address = (script: string) => (local.get('url') ?? '') + script;
 
   async function post(script: string, fields: readonly Field[]): Promise<string | undefined> {
     try {
-      const reply = await transport({ method: 'POST', url: address(script), body: encode_fields(fields) });
+      const reply = await transport({ method: 'POST', url: address(script), body: encodeFields(fields) });
       return reply.ok ? reply.text : undefined;
     } catch {
       return undefined;
     }
   }
 
-  const values_of = (values: readonly unknown[]) => (values[0] ?? {}) as Record<string, unknown>;
+  const valuesOf = (values: readonly unknown[]) => (values[0] ?? {}) as Record<string, unknown>;
 
   async function fragment(script: string, ...values: readonly unknown[]): Promise<string> {
-    const text = await post(script, order_fields(script, values_of(values)));
+    const text = await post(script, order_fields(script, valuesOf(values)));
     return text === undefined ? never<string>() : text;
   }
 
   return {
     fragment: fragment as ShopClient['fragment'],
     status: (async (script: string, ...values: readonly unknown[]) => {
-      const given = values_of(values);
+      const given = valuesOf(values);
       const decl = action_decl(script, typeof given.action === 'string' ? given.action : DEFAULT_ACTION);
       const text = await post(script, order_fields(script, given));
       if (text === undefined || !decl) return never();
@@ -150,7 +150,7 @@ export function shop_client(transport: Transport, local: LocalStore): ShopClient
 }
 
 /** The browser transport: cookies kept by the browser, sent also to a shop on another origin. */
-export const fetch_transport: Transport = async (request) => {
+export const fetchTransport: Transport = async (request) => {
   if (request.probe) {
     // An outside page sends no CORS headers: its answer is opaque, status unseen, and arriving
     // at all proves the network is up. An answer whose status can be read must be a success.

@@ -34,14 +34,14 @@ export interface SessionStore {
   clear(): void;
 }
 
-export function local_store(backend: Storage): LocalStore {
+export function localStore(backend: Storage): LocalStore {
   return {
     get: (key) => backend.getItem(key),
     set: (key, value) => backend.setItem(key, String(value)),
   };
 }
 
-export function session_store(backend: Storage): SessionStore {
+export function sessionStore(backend: Storage): SessionStore {
   return {
     get: (key) => backend.getItem(key),
     set: (key, value) => backend.setItem(key, String(value)),
@@ -51,6 +51,6 @@ export function session_store(backend: Storage): SessionStore {
 }
 
 /** Stored flags are compared with numbers by their text: "1" equals 1. */
-export function equals_number(value: string | null | undefined, n: number): boolean {
+export function equalsNumber(value: string | null | undefined, n: number): boolean {
   return value != null && value.trim() !== '' && Number(value) === n;
 }

@@ -16,7 +16,7 @@ export function word_limit(text: string, limit: number): string {
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Escapes a value for use inside markup text or a quoted attribute. */
-export function escape_html(value: unknown): string {
+export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
@@ -24,7 +24,7 @@ export function escape_html(value: unknown): string {
 export function html(strings: TemplateStringsArray, ...values: unknown[]): string {
   let out = strings[0]!;
   values.forEach((value, i) => {
-    out += render_value(value) + strings[i + 1]!;
+    out += renderValue(value) + strings[i + 1]!;
   });
   return out;
 }
@@ -35,19 +35,19 @@ class Raw {
 /** Marks markup that is already safe (built by `html`) so that it is not escaped again. */
 export const raw = (markup: string) => new Raw(markup);
 
-function render_value(value: unknown): string {
+function renderValue(value: unknown): string {
   if (value instanceof Raw) return value.markup;
-  if (Array.isArray(value)) return value.map(render_value).join('');
-  return escape_html(value);
+  if (Array.isArray(value)) return value.map(renderValue).join('');
+  return escapeHtml(value);
 }
 
 /** A reply value as text: an absent or null value is the empty text. */
-export function as_text(value: unknown): string {
+export function asText(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
 /** Reads a reply amount given as a number or numeric text. */
-export function to_number(value: unknown): number {
+export function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;

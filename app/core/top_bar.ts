@@ -30,7 +30,7 @@ const ICONS: Record<HeaderIcon, { href: string; icon: string; badge?: string; la
 const ORDER: HeaderIcon[] = ['notifications', 'search', 'wishlist', 'cart'];
 
 /** Builds the bar and puts it at the top of the page body. */
-export function render_top_bar(doc: Document, options: TopBarOptions): HTMLElement {
+export function renderTopBar(doc: Document, options: TopBarOptions): HTMLElement {
   const icon = (name: string) => el(doc, 'i', { class: 'material-icons' }, name);
   const wrapper = el(doc, 'div', { class: 'nav-wrapper' });
 
@@ -81,7 +81,7 @@ export function render_top_bar(doc: Document, options: TopBarOptions): HTMLEleme
 }
 
 /** Writes a dynamic title as text: names from the shop never become markup. */
-export function set_title(doc: Document, text: string): void {
+export function setTitle(doc: Document, text: string): void {
   const title = doc.getElementById('brand_logo');
   if (title) title.textContent = text;
 }

@@ -110,14 +110,14 @@ export class FakePlatform implements Platform {
   has_geolocation() {
     return this.geolocation_present;
   }
-  phone_verify(phone_number: string, timeout_ms: number) {
-    this.record('phone_verify', phone_number, timeout_ms);
+  phone_verify(phoneNumber: string, timeoutMs: number) {
+    this.record('phone_verify', phoneNumber, timeoutMs);
     const answer = this.phone_verification;
     if (answer === 'hold') return new Promise<string>(() => {});
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
-  async phone_sign_in(verification_id: string, code: string) {
-    this.record('phone_sign_in', verification_id, code);
+  async phone_sign_in(verificationId: string, code: string) {
+    this.record('phone_sign_in', verificationId, code);
     // The service answers later, never within the call itself.
     await null;
     if (this.phone_user !== 'none') this.report_phone_state(this.phone_user);

@@ -12,9 +12,9 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { upi_link } from '../core/payments';
+import { upiLink } from '../core/payments';
 import { Unavailable, type PaymentOutcome, type PhoneUser, type Platform } from './platform';
-import { kit_popup } from './web';
+import { kitPopup } from './web';
 
 /**
  * Firebase Authentication's native side, reached by its plugin name: the package's own web
@@ -37,17 +37,17 @@ interface FirebaseAuth {
 const FirebaseAuthentication = registerPlugin<FirebaseAuth>('FirebaseAuthentication');
 
 /** Facebook shut Account Kit down in 2020: there is no native side left to call. */
-const account_kit_gone = () =>
+const accountKitGone = () =>
   Object.assign(new Unavailable('Facebook Account Kit'), {
     message: 'Facebook Account Kit no longer exists, so this phone cannot log in with it. Use "Login Via Phone No." on the sign-in screen instead.',
   });
 
-export function native_platform(win: Window = window): Platform {
+export function nativePlatform(win: Window = window): Platform {
   const doc = win.document;
   // Capacitor's bridge is up before the app's scripts run: "device ready" is now.
   const ready = Promise.resolve();
   let token: Promise<string> | undefined;
-  const phone_listeners = new Set<(user: PhoneUser | null) => void>();
+  const phoneListeners = new Set<(user: PhoneUser | null) => void>();
 
   return {
     ready: () => ready,
@@ -95,7 +95,7 @@ export function native_platform(win: Window = window): Platform {
       const { value } = await Dialog.confirm({ message, title, okButtonTitle: ok ?? 'OK', cancelButtonTitle: cancel ?? 'Cancel' });
       return value ? 1 : 2;
     },
-    popup: (options) => kit_popup(doc, options),
+    popup: (options) => kitPopup(doc, options),
     async google_login() {
       const result = await FirebaseAuthentication.signInWithGoogle();
       const user = result.user;
@@ -103,7 +103,7 @@ export function native_platform(win: Window = window): Platform {
       if (!user?.email || !idToken) throw new Error('Google sign-in gave no account');
       return { email: user.email, displayName: user.displayName ?? '', idToken };
     },
-    phone_verify(phone_number, timeout_ms) {
+    phone_verify(phoneNumber, timeoutMs) {
       return new Promise<string>((resolve, reject) => {
         const handles: Promise<PluginListenerHandle>[] = [];
         const done = () => {
@@ -113,7 +113,7 @@ export function native_platform(win: Window = window): Platform {
         const timer = win.setTimeout(() => {
           done();
           reject(new Error('phone verification timed out'));
-        }, timeout_ms);
+        }, timeoutMs);
         handles.push(
           FirebaseAuthentication.addListener('phoneCodeSent', (e) => {
             done();
@@ -127,17 +127,17 @@ export function native_platform(win: Window = window): Platform {
         // A user still signed in natively from an earlier verification must not answer for this one.
         FirebaseAuthentication.signOut()
           .catch(() => undefined)
-          .then(() => FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber: phone_number, timeout: Math.round(timeout_ms / 1000) }))
+          .then(() => FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber, timeout: Math.round(timeoutMs / 1000) }))
           .catch((error: unknown) => {
             done();
             reject(error instanceof Error ? error : new Error(String(error)));
           });
       });
     },
-    async phone_sign_in(verification_id, code) {
+    async phone_sign_in(verificationId, code) {
       let user: PhoneUser | null = null;
       try {
-        const result = await FirebaseAuthentication.confirmVerificationCode({ verificationId: verification_id, verificationCode: code });
+        const result = await FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode: code });
         if (result.user?.phoneNumber) {
           const { token: idToken } = await FirebaseAuthentication.getIdToken({ forceRefresh: false });
           user = { phoneNumber: result.user.phoneNumber, idToken };
@@ -145,17 +145,17 @@ export function native_platform(win: Window = window): Platform {
       } catch {
         // a wrong or expired code: nobody is signed in
       }
-      phone_listeners.forEach((listener) => listener(user));
+      phoneListeners.forEach((listener) => listener(user));
     },
     on_phone_auth_state(handler) {
-      phone_listeners.add(handler);
-      return () => void phone_listeners.delete(handler);
+      phoneListeners.add(handler);
+      return () => void phoneListeners.delete(handler);
     },
     async accountkit_login() {
-      throw account_kit_gone();
+      throw accountKitGone();
     },
     async accountkit_account() {
-      throw account_kit_gone();
+      throw accountKitGone();
     },
     async share(options) {
       await Share.share({
@@ -186,21 +186,21 @@ export function native_platform(win: Window = window): Platform {
       // The gateway's hosted checkout runs in the phone's browser; the shop hears the result
       // from the gateway, so coming back to the app is all the phone can report.
       if (!payment.checkout_url) throw new Unavailable('payment gateway');
-      const back = back_in_app();
+      const back = backInApp();
       win.open(payment.checkout_url, '_system');
       return back;
     },
     async upi_payment(payment) {
       // Android hands a upi://pay link to the UPI apps installed; the bank tells the shop.
-      const back = back_in_app();
-      win.location.href = upi_link(payment);
+      const back = backInApp();
+      win.location.href = upiLink(payment);
       return back;
     },
   };
 }
 
 /** Resolves when the app comes to the front again after the payer left it for another app. */
-function back_in_app(): Promise<PaymentOutcome> {
+function backInApp(): Promise<PaymentOutcome> {
   return new Promise((resolve) => {
     const listener = App.addListener('resume', () => {
       void listener.then((l) => l.remove());

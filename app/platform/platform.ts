@@ -139,9 +139,9 @@ export interface Platform {
    * the verification id once the code is on its way; rejects when that fails or takes longer
    * than `timeout_ms`.
    */
-  phone_verify(phone_number: string, timeout_ms: number): Promise<string>;
+  phone_verify(phoneNumber: string, timeoutMs: number): Promise<string>;
   /** Phone-auth: signs in with a verification id and the code typed. The outcome reaches the auth-state listeners only. */
-  phone_sign_in(verification_id: string, code: string): Promise<void>;
+  phone_sign_in(verificationId: string, code: string): Promise<void>;
   /**
    * Phone-auth's auth-state listener: after every sign-in attempt, called with the signed-in
    * user, or with null when the attempt left nobody signed in (a wrong code). Returns its remover.

@@ -19,19 +19,19 @@ import {
 } from './platform';
 
 // Payments come at the end of a checkout only: their stand-in comes with the first one.
-const payment_stand_in = (...args: Parameters<typeof import('./web_payments').payment_stand_in>): Promise<PaymentOutcome> =>
-  import('./web_payments').then(({ payment_stand_in }) => payment_stand_in(...args));
+const paymentStandIn = (...args: Parameters<typeof import('./web_payments').paymentStandIn>): Promise<PaymentOutcome> =>
+  import('./web_payments').then((payments) => payments.paymentStandIn(...args));
 
 declare const __APP_VERSION__: string;
 
-export function web_platform(settings: Settings, win: Window = window): Platform {
+export function webPlatform(settings: Settings, win: Window = window): Platform {
   const doc = win.document;
   const ready = new Promise<void>((resolve) => {
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
     else resolve();
   });
 
-  const phone_listeners = new Set<(user: PhoneUser | null) => void>();
+  const phoneListeners = new Set<(user: PhoneUser | null) => void>();
   let accountkit: AccountKitAccount | undefined;
 
   return {
@@ -64,7 +64,7 @@ export function web_platform(settings: Settings, win: Window = window): Platform
       return {
         model: win.navigator.platform || 'browser',
         platform: 'web',
-        uuid: browser_id(win),
+        uuid: browserId(win),
         version: win.navigator.userAgent.slice(0, 120),
         manufacturer: win.navigator.vendor || 'unknown',
         serial: 'unknown',
@@ -79,30 +79,30 @@ export function web_platform(settings: Settings, win: Window = window): Platform
       const first = labels.split(',')[0]?.trim() ?? 'OK';
       return win.confirm(`${title}\n\n${message}\n\n(OK = ${first})`) ? 1 : 2;
     },
-    popup: (options) => kit_popup(doc, options),
-    google_login: () => (settings.web_google_signin === 'stand-in' ? google_stand_in(doc, settings) : Promise.reject(new Unavailable('Google Sign-In'))),
-    phone_verify(phone_number, timeout_ms) {
+    popup: (options) => kitPopup(doc, options),
+    google_login: () => (settings.web_google_signin === 'stand-in' ? googleStandIn(doc, settings) : Promise.reject(new Unavailable('Google Sign-In'))),
+    phone_verify(phoneNumber, timeoutMs) {
       if (settings.web_phone_auth !== 'stand-in') return Promise.reject(new Unavailable('phone authentication'));
-      return phone_code_stand_in(doc, win, settings, phone_number, timeout_ms);
+      return phoneCodeStandIn(doc, win, settings, phoneNumber, timeoutMs);
     },
-    async phone_sign_in(verification_id, code) {
+    async phone_sign_in(verificationId, code) {
       if (settings.web_phone_auth !== 'stand-in') throw new Unavailable('phone authentication');
       let user: PhoneUser | null = null;
       try {
-        const reply = await post_form(win, `${settings.dev_phone_url}verify`, { verification_id, code });
+        const reply = await postForm(win, `${settings.dev_phone_url}verify`, { verification_id: verificationId, code });
         if (reply.id_token && reply.phone_number) user = { phoneNumber: reply.phone_number, idToken: reply.id_token };
       } catch {
         // a wrong code, or no stand-in to ask: nobody is signed in
       }
-      phone_listeners.forEach((listener) => listener(user));
+      phoneListeners.forEach((listener) => listener(user));
     },
     on_phone_auth_state(handler) {
-      phone_listeners.add(handler);
-      return () => void phone_listeners.delete(handler);
+      phoneListeners.add(handler);
+      return () => void phoneListeners.delete(handler);
     },
     async accountkit_login() {
       if (settings.web_accountkit !== 'stand-in') throw new Unavailable('Facebook Account Kit');
-      accountkit = await accountkit_stand_in(doc, win, settings);
+      accountkit = await accountkitStandIn(doc, win, settings);
     },
     async accountkit_account() {
       if (!accountkit) throw new Error('No Account Kit login has succeeded yet');
@@ -113,7 +113,7 @@ export function web_platform(settings: Settings, win: Window = window): Platform
         await win.navigator.share({ title: options.subject, text: options.message, url: options.url });
         return;
       }
-      await share_stand_in(doc, win, options);
+      await shareStandIn(doc, win, options);
     },
     async copy_to_clipboard(text) {
       if (!win.navigator.clipboard) throw new Unavailable('clipboard');
@@ -134,16 +134,16 @@ export function web_platform(settings: Settings, win: Window = window): Platform
     },
     gateway_checkout: (payment) =>
       settings.web_payments === 'stand-in'
-        ? payment_stand_in(doc, win, { kind: 'gateway', intent: payment.intent, amount: payment.amount, description: payment.description, confirm_url: payment.confirm_url })
+        ? paymentStandIn(doc, win, { kind: 'gateway', intent: payment.intent, amount: payment.amount, description: payment.description, confirm_url: payment.confirm_url })
         : Promise.reject(new Unavailable('payment gateway')),
     upi_payment: (payment) =>
       settings.web_payments === 'stand-in'
-        ? payment_stand_in(doc, win, { kind: 'upi', intent: payment.intent, amount: payment.am, description: payment.tn, confirm_url: payment.confirm_url, upi: payment })
+        ? paymentStandIn(doc, win, { kind: 'upi', intent: payment.intent, amount: payment.am, description: payment.tn, confirm_url: payment.confirm_url, upi: payment })
         : Promise.reject(new Unavailable('UPI payment')),
   };
 }
 
-function browser_id(win: Window): string {
+function browserId(win: Window): string {
   const key = 'nv_browser_id';
   let id = win.localStorage.getItem(key);
   if (!id) {
@@ -182,7 +182,7 @@ export function modal<T>(doc: Document, content: HTMLElement, wire: (settle: (va
 }
 
 /** The in-page popup dialog, drawn with the kit; shared by the native build. */
-export function kit_popup(doc: Document, options: PopupOptions): Promise<boolean> {
+export function kitPopup(doc: Document, options: PopupOptions): Promise<boolean> {
   const confirm = el(doc, 'button', { class: 'btn popup-confirm', type: 'button' }, options.confirm.label);
   if (options.confirm.color) confirm.style.backgroundColor = options.confirm.color;
   const footer = el(doc, 'div', { class: 'modal-footer center-align' }, confirm);
@@ -202,7 +202,7 @@ export function kit_popup(doc: Document, options: PopupOptions): Promise<boolean
   });
 }
 
-function google_stand_in(doc: Document, settings: Settings): Promise<GoogleAccount> {
+function googleStandIn(doc: Document, settings: Settings): Promise<GoogleAccount> {
   const email = el(doc, 'input', { type: 'email', id: 'dev_google_email', autocomplete: 'email' }) as HTMLInputElement;
   const name = el(doc, 'input', { type: 'text', id: 'dev_google_name', autocomplete: 'name' }) as HTMLInputElement;
   const error = el(doc, 'p', { class: 'red-text', id: 'dev_google_error' });
@@ -251,7 +251,7 @@ function google_stand_in(doc: Document, settings: Settings): Promise<GoogleAccou
   }).then((result) => (result ? result : Promise.reject(new Error('Google sign-in cancelled'))));
 }
 
-function share_stand_in(doc: Document, win: Window, options: ShareOptions): Promise<void> {
+function shareStandIn(doc: Document, win: Window, options: ShareOptions): Promise<void> {
   const copy = el(doc, 'button', { class: 'btn teal darken-3', type: 'button' }, 'Copy link');
   const content = el(
     doc,
@@ -279,7 +279,7 @@ interface DevReply {
 }
 
 /** Posts a form to a development endpoint; rejects unless it answers with success. */
-async function post_form(win: Window, address: string, fields: Record<string, string>, signal?: AbortSignal): Promise<DevReply> {
+async function postForm(win: Window, address: string, fields: Record<string, string>, signal?: AbortSignal): Promise<DevReply> {
   const reply = await win.fetch(address, { method: 'POST', credentials: 'omit', body: new URLSearchParams(fields), ...(signal ? { signal } : {}) });
   if (!reply.ok) throw new Error(`development endpoint answered ${reply.status}`);
   return (await reply.json()) as DevReply;
@@ -290,12 +290,12 @@ async function post_form(win: Window, address: string, fields: Record<string, st
  * dialog shows it where a phone would have received a text message. OK delivers the
  * verification id; Cancel is a verification that failed.
  */
-async function phone_code_stand_in(doc: Document, win: Window, settings: Settings, phone_number: string, timeout_ms: number): Promise<string> {
+async function phoneCodeStandIn(doc: Document, win: Window, settings: Settings, phoneNumber: string, timeoutMs: number): Promise<string> {
   const abort = new AbortController();
-  const timer = win.setTimeout(() => abort.abort(), timeout_ms);
+  const timer = win.setTimeout(() => abort.abort(), timeoutMs);
   let issued: DevReply;
   try {
-    issued = await post_form(win, `${settings.dev_phone_url}code`, { phone: phone_number }, abort.signal);
+    issued = await postForm(win, `${settings.dev_phone_url}code`, { phone: phoneNumber }, abort.signal);
   } finally {
     win.clearTimeout(timer);
   }
@@ -307,7 +307,7 @@ async function phone_code_stand_in(doc: Document, win: Window, settings: Setting
     'div',
     { class: 'modal-content' },
     el(doc, 'p', { class: 'dev-banner' }, 'Development stand-in for Firebase phone verification. No text message is sent: the reference shop server issued this one-time code (it is in the server log too).'),
-    el(doc, 'p', {}, `Code for ${phone_number}:`),
+    el(doc, 'p', {}, `Code for ${phoneNumber}:`),
     el(doc, 'p', { class: 'dev-code', id: 'dev_phone_code' }, issued.code),
     el(doc, 'div', { class: 'right-align' }, cancel, ok),
   );
@@ -325,7 +325,7 @@ async function phone_code_stand_in(doc: Document, win: Window, settings: Setting
  * Account Kit stand-in: Facebook has shut the service down, so the tester types the number the
  * login would have confirmed, and the reference server signs a test token for it.
  */
-function accountkit_stand_in(doc: Document, win: Window, settings: Settings): Promise<AccountKitAccount> {
+function accountkitStandIn(doc: Document, win: Window, settings: Settings): Promise<AccountKitAccount> {
   const phone = el(doc, 'input', { type: 'tel', id: 'dev_accountkit_phone', autocomplete: 'tel', value: '+91 ' }) as HTMLInputElement;
   const error = el(doc, 'p', { class: 'red-text', id: 'dev_accountkit_error' });
   const submit = el(doc, 'button', { class: 'btn teal darken-3', type: 'submit', id: 'dev_accountkit_submit' }, 'Log in');
@@ -351,7 +351,7 @@ function accountkit_stand_in(doc: Document, win: Window, settings: Settings): Pr
       }
       submit.textContent = 'Please Wait...';
       try {
-        const reply = await post_form(win, `${settings.dev_phone_url}token`, { phone: international });
+        const reply = await postForm(win, `${settings.dev_phone_url}token`, { phone: international });
         if (!reply.id_token) throw new Error('no token');
         settle({ phoneNumber: typed, idToken: reply.id_token });
       } catch {

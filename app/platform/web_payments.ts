@@ -5,7 +5,7 @@
  * page learns the result from the shop afterwards, never from this dialog.
  */
 import { el } from '../core/dom';
-import { upi_link } from '../core/payments';
+import { upiLink } from '../core/payments';
 import type { PaymentOutcome, UpiPayment } from './platform';
 import { modal } from './web';
 
@@ -20,7 +20,7 @@ export interface StandInPayment {
 
 const rupees = (amount: number) => `₹ ${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
 
-export function payment_stand_in(doc: Document, win: Window, p: StandInPayment): Promise<PaymentOutcome> {
+export function paymentStandIn(doc: Document, win: Window, p: StandInPayment): Promise<PaymentOutcome> {
   const pay = el(doc, 'button', { class: 'btn green darken-1', type: 'button', id: 'dev_pay_success' }, 'Pay (succeeds)');
   const fail = el(doc, 'button', { class: 'btn red darken-1', type: 'button', id: 'dev_pay_fail' }, 'Fail payment');
   const cancel = el(doc, 'button', { class: 'btn-flat', type: 'button', id: 'dev_pay_cancel' }, 'Cancel');
@@ -33,7 +33,7 @@ export function payment_stand_in(doc: Document, win: Window, p: StandInPayment):
     el(doc, 'p', { class: 'dev-banner' }, `Development stand-in for the ${what}. No money moves: choose how this payment ends, and the shop's stand-in gateway records it.`),
     el(doc, 'h5', {}, rupees(p.amount)),
     el(doc, 'p', {}, p.description),
-    p.upi ? el(doc, 'p', { class: 'grey-text dev-upi-link' }, upi_link(p.upi)) : null,
+    p.upi ? el(doc, 'p', { class: 'grey-text dev-upi-link' }, upiLink(p.upi)) : null,
     error,
     el(doc, 'div', { class: 'dev-payment__buttons' }, pay, fail, cancel),
   );

@@ -5,10 +5,10 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { read_settings } from '../../app/config/settings';
-import { create_screen, type Messages, type Navigation, type ScreenSetup, type Timers, type ToastColour } from '../../app/core/frame';
-import { shop_client } from '../../app/core/shop';
-import { local_store, session_store, type LocalKey, type SessionKey } from '../../app/core/store';
+import { readSettings } from '../../app/config/settings';
+import { createScreen, type Messages, type Navigation, type ScreenSetup, type Timers, type ToastColour } from '../../app/core/frame';
+import { shopClient } from '../../app/core/shop';
+import { localStore, sessionStore, type LocalKey, type SessionKey } from '../../app/core/store';
 import { FakePlatform } from '../../app/platform/fake';
 import { FakeShop, SHOP_BASE } from './fake_shop';
 
@@ -86,8 +86,8 @@ export async function open_screen(page: string, setup: ScreenSetup, options: Ope
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, '') + (options.extra ?? '');
   localStorage.clear();
   sessionStorage.clear();
-  const local = local_store(localStorage);
-  const session = session_store(sessionStorage);
+  const local = localStore(localStorage);
+  const session = sessionStore(sessionStorage);
   local.set('url', SHOP_BASE);
   local.set('img_url', 'https://shop.test/admin/images/');
   for (const [key, value] of Object.entries(options.local ?? {})) if (value !== undefined) local.set(key as LocalKey, value);
@@ -109,9 +109,9 @@ export async function open_screen(page: string, setup: ScreenSetup, options: Ope
     toast: (text, ms, colour, classes) => void toasts.push({ text, ms, colour, classes }),
     alert: (text) => void alerts.push(text),
   };
-  const settings = read_settings('https://shop.test', {});
-  const running = create_screen(
-    { doc: document, shop: shop_client(shop.transport, local), platform, local, session, nav, timers, messages, settings },
+  const settings = readSettings('https://shop.test', {});
+  const running = createScreen(
+    { doc: document, shop: shopClient(shop.transport, local), platform, local, session, nav, timers, messages, settings },
     page,
     setup,
   );

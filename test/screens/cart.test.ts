@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { cart, picker_rows } from '../../app/screens/cart/cart';
-import { cart_view, type CartLine, type CartReply } from '../../app/screens/cart/cart_totals';
+import { cart, pickerRows } from '../../app/screens/cart/cart';
+import { cartView, type CartLine, type CartReply } from '../../app/screens/cart/cart_totals';
 import { M } from '../../app/core/ui_kit';
 import { deferred, FakeShop } from '../harness/fake_shop';
 import { open_screen } from '../harness/screen';
@@ -42,7 +42,7 @@ describe('cart screen: drawing', () => {
 
     held.resolve(EXAMPLE);
     await s.timers.advance(0);
-    const view = cart_view(EXAMPLE);
+    const view = cartView(EXAMPLE);
     if (view.kind !== 'lines') throw new Error('a cart with lines');
     expect(texts('.cart-card__name')).toEqual(['Silk Saree', 'Steel Tiffin', 'Neem Comb']);
     expect(texts('.single_buy p')).toEqual([
@@ -127,7 +127,7 @@ describe('cart screen: quantity picker', () => {
     ['', []],
     [null, []],
   ])('stock %s offers rows %j', (stock, rows) => {
-    expect(picker_rows(stock)).toEqual(rows);
+    expect(pickerRows(stock)).toEqual(rows);
   });
 
   it('stock 0 shows only the unselectable red "Out Of Stock" row; stock 3 and 25 show their rows', async () => {

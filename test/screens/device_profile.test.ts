@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { sign_in } from '../../app/screens/identity/sign_in';
 import { currentWeather, WEATHER_FAILURE } from '../../app/screens/identity/weather';
 import { FakePlatform } from '../../app/platform/fake';
-import { read_settings } from '../../app/config/settings';
-import { shop_client } from '../../app/core/shop';
-import { local_store } from '../../app/core/store';
+import { readSettings } from '../../app/config/settings';
+import { shopClient } from '../../app/core/shop';
+import { localStore } from '../../app/core/store';
 import { FakeShop, type Reply } from '../harness/fake_shop';
 import { open_screen, settle } from '../harness/screen';
 
@@ -96,9 +96,9 @@ describe('sign_in on load: the device and location profile', () => {
 describe('currentWeather', () => {
   const client = (shop: FakeShop) => {
     localStorage.clear();
-    return shop_client(shop.transport, local_store(localStorage));
+    return shopClient(shop.transport, localStore(localStorage));
   };
-  const settings = read_settings('https://shop.test', { NV_WEATHER_HOST: 'https://weather.test/api', NV_WEATHER_KEY: '0123456789abcdef0123456789abcdef' });
+  const settings = readSettings('https://shop.test', { NV_WEATHER_HOST: 'https://weather.test/api', NV_WEATHER_KEY: '0123456789abcdef0123456789abcdef' });
 
   it('fails with the message of the service, letter for letter, when the first request fails', async () => {
     const shop = new FakeShop().on_outside('https://weather.test/', 404);

@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { card_hook, top_bar } from '../../app/core/chrome';
-import { location_navigation } from '../../app/core/navigation';
-import { apply_theme, theme_classes } from '../../app/core/theme';
-import { local_store } from '../../app/core/store';
+import { cardHook, topBar } from '../../app/core/chrome';
+import { locationNavigation } from '../../app/core/navigation';
+import { applyTheme, themeClasses } from '../../app/core/theme';
+import { localStore } from '../../app/core/store';
 import { open_screen } from '../harness/screen';
 
 describe('theme colour rule', () => {
   const bar = () => {
     document.body.innerHTML = '<nav class="nav-extended pink teal darken-3"></nav><a class="btn nav-extended pink darken-2"></a><nav class="other pink"></nav>';
-    return local_store(localStorage);
+    return localStore(localStorage);
   };
   it('swaps pink for the theme colour on every nav-extended element, and leaves the rest', () => {
     const local = bar();
     local.set('app_color', 'indigo');
-    apply_theme(document, local);
+    applyTheme(document, local);
     expect([...document.querySelectorAll('*')].filter((e) => e.tagName !== 'HTML' && e.className).map((e) => e.className)).toEqual([
       'nav-extended teal darken-3 indigo',
       'btn nav-extended darken-2 indigo',
@@ -24,22 +24,22 @@ describe('theme colour rule', () => {
   it('adds no class while no colour is stored', () => {
     localStorage.clear();
     const local = bar();
-    apply_theme(document, local);
+    applyTheme(document, local);
     expect(document.querySelector('nav')!.className).toBe('nav-extended teal darken-3');
-    expect(theme_classes(local, 1)).toBe('');
+    expect(themeClasses(local, 1)).toBe('');
   });
   it('takes only class-name tokens from the shop value', () => {
     const local = bar();
     local.set('app_color', 'red" onclick="x');
-    apply_theme(document, local);
+    applyTheme(document, local);
     expect(document.querySelector('nav')!.getAttribute('onclick')).toBeNull();
-    expect(theme_classes(local, 2)).toBe('');
+    expect(themeClasses(local, 2)).toBe('');
   });
 });
 
 describe('top bar', () => {
   it('draws the header icons with their badges, and its back arrow goes back', async () => {
-    const s = await open_screen('index', (screen) => top_bar(screen, { title: 'Product Details', left: 'back', icons: ['cart', 'search', 'wishlist'] }));
+    const s = await open_screen('index', (screen) => topBar(screen, { title: 'Product Details', left: 'back', icons: ['cart', 'search', 'wishlist'] }));
     expect(s.$('#brand_logo')!.textContent).toBe('Product Details');
     expect([...document.querySelectorAll('.header-icons a')].map((a) => a.getAttribute('href'))).toEqual(['search.html', 'wishlist.html', 'cart.html']);
     expect(s.$('a[href="cart.html"] #cart_num')).not.toBeNull();
@@ -55,7 +55,7 @@ describe('product card hook', () => {
     ['stores the product and its sub-category', true, { p_id: '15', p_s_cat_id: '4' }],
     ['on the wishlist leaves the earlier sub-category in place', false, { p_id: '15', p_s_cat_id: '9' }],
   ])('%s', async (_, sub_cat, expected) => {
-    const s = await open_screen('index', (screen) => card_hook(screen, { sub_cat }), { extra: card, local: { p_s_cat_id: '9' } });
+    const s = await open_screen('index', (screen) => cardHook(screen, { sub_cat }), { extra: card, local: { p_s_cat_id: '9' } });
     await s.tap('.card-image img');
     expect({ p_id: s.local.get('p_id'), p_s_cat_id: s.local.get('p_s_cat_id') }).toEqual(expected);
     expect(s.navigation).toEqual([{ kind: 'go', page: 'products_detail' }]);
@@ -66,7 +66,7 @@ describe('navigation', () => {
   it('gives a go to the page already shown an address of its own, so that it adds a history entry', () => {
     const visited: string[] = [];
     const win = { location: { pathname: '/app/products_detail.html', assign: (a: string) => visited.push(a) } } as unknown as Window;
-    const nav = location_navigation(win);
+    const nav = locationNavigation(win);
     nav.go('cart');
     nav.go('products_detail');
     expect(visited[0]).toBe('cart.html');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"enableJavaScriptEvaluation":true}}
 import { beforeEach, describe, expect, it } from 'vitest';
-import { products_detail, step_qty } from '../../app/screens/catalogue/products_detail';
+import { products_detail, stepQty } from '../../app/screens/catalogue/products_detail';
 import { M } from '../../app/core/ui_kit';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
 import { open_screen, settle } from '../harness/screen';
@@ -153,7 +153,7 @@ describe('products_detail: choices', () => {
     ['999', 1, 1000],
     ['x', 1, 1],
   ] as const)('step_qty(%j, %d) is %j', (shown, direction, next) => {
-    expect(step_qty(shown, direction)).toBe(next);
+    expect(stepQty(shown, direction)).toBe(next);
   });
 
   it('the like toggle acts on the product page’s like item', async () => {

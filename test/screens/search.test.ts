@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { top_bar } from '../../app/core/chrome';
+import { topBar } from '../../app/core/chrome';
 import { search } from '../../app/screens/catalogue/search';
 import { deferred, FakeShop, type Reply, type ShopRequest } from '../harness/fake_shop';
 import { open_screen, settle } from '../harness/screen';
@@ -169,7 +169,7 @@ describe('search: the cards', () => {
 
 describe("home's search box", () => {
   it('is a search field with its placeholder, two blanks first, inside a link to search', async () => {
-    const s = await open_screen('index', (screen) => top_bar(screen, { left: 'menu', search_box: true, title: 'NORVASTA' }));
+    const s = await open_screen('index', (screen) => topBar(screen, { left: 'menu', search_box: true, title: 'NORVASTA' }));
     const box = s.$('#search')!;
     expect(box.tagName).toBe('A');
     expect(box.getAttribute('href')).toBe('search.html');

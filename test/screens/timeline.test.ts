@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { timeline } from '../../app/screens/orders/timeline';
-import { timeline_items } from '../../app/screens/orders/timeline_items';
+import { timelineItems } from '../../app/screens/orders/timeline_items';
 import { deferred, FakeShop } from '../harness/fake_shop';
 import { open_screen } from '../harness/screen';
 
@@ -17,7 +17,7 @@ describe('timeline screen', () => {
 
     held.resolve({ order_status: '1', order_date: '5 Mar 2025, 4:12 pm' });
     await s.timers.advance(0);
-    const items = timeline_items({ order_status: '1', order_date: '5 Mar 2025, 4:12 pm' });
+    const items = timelineItems({ order_status: '1', order_date: '5 Mar 2025, 4:12 pm' });
     expect(labels()).toEqual(items.map((i) => i.label));
     expect([...document.querySelectorAll('.nv-timeline__item')].map((n) => n.classList.contains('nv-timeline__item--small'))).toEqual(
       items.map((i) => i.kind === 'small'),

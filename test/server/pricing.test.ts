@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cart_view, type CartReply } from '../../app/screens/cart/cart_totals';
+import { cartView, type CartReply } from '../../app/screens/cart/cart_totals';
 import { updateShopSettings } from '../../server/db/settings';
 import { TABLE_CARTS } from '../fixtures/carts';
 import { testShop } from './helpers';
@@ -24,7 +24,7 @@ describe('check_out.php charges what the cart screen shows for the same cart', (
     });
 
     // The screen's arithmetic over the shop's own cart reply.
-    const view = cart_view((await shop.post('fetch_cart_data.php', [['action', 'cart']])).json() as CartReply);
+    const view = cartView((await shop.post('fetch_cart_data.php', [['action', 'cart']])).json() as CartReply);
     if (view.kind !== 'lines') throw new Error('expected a cart with lines');
     const shown = view.rows[4]!.value;
     expect(shown).toBe(`₹ ${cart.shows.total}`);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cart_view, type CartLine } from '../../app/screens/cart/cart_totals';
+import { cartView, type CartLine } from '../../app/screens/cart/cart_totals';
 import { openDb, schemaVersion } from '../../server/db/index';
 import { migrations } from '../../server/db/migrations';
 import { seed } from '../../server/db/seed';
@@ -76,7 +76,7 @@ describe('openDb and seed', () => {
     const lineSql = db.prepare('SELECT p_id, p_name, p_size, thumnail_img, p_mrp, p_dis, qty, del_charge FROM order_lines WHERE order_id = ? ORDER BY line_id');
     for (const o of orders) {
       const lines = (lineSql.all(o.order_id) as (CartLine & { p_dis: number })[]).map((l) => ({ ...l, p_dis: l.p_dis > 0 ? l.p_dis : '', p_qty: 1 }));
-      const view = cart_view({ result: lines, other_charges: charges });
+      const view = cartView({ result: lines, other_charges: charges });
       expect(view.kind === 'lines' && view.rows[4]!.value, `order ${o.order_id}`).toBe(`₹ ${o.total}`);
     }
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encode_fields, fetch_transport, shop_client, type Field } from '../../app/core/shop';
-import { equals_number, local_store } from '../../app/core/store';
-import { escape_html, html, raw, word_limit } from '../../app/core/text';
+import { encodeFields, fetchTransport, shopClient, type Field } from '../../app/core/shop';
+import { equalsNumber, localStore } from '../../app/core/store';
+import { escapeHtml, html, raw, word_limit } from '../../app/core/text';
 
 describe('word_limit', () => {
   it.each([
@@ -28,11 +28,11 @@ describe('encode_fields', () => {
     ['sends a list as one name[] field per element, in order', [['sizeArray', ['m', 'xl']], ['colorArray', ['red']], ['p_s_cat_id', '4']], [['sizeArray[]', 'm'], ['sizeArray[]', 'xl'], ['colorArray[]', 'red'], ['p_s_cat_id', '4']]],
     ['sends no field for an empty list', [['action', 'filter_product_list'], ['sizeArray', []], ['p_s_cat_id', '4']], [['action', 'filter_product_list'], ['p_s_cat_id', '4']]],
   ])('%s', (_, fields, expected) => {
-    expect(decode(encode_fields(fields))).toEqual(expected);
+    expect(decode(encodeFields(fields))).toEqual(expected);
   });
 
   it('encodes UTF-8 and reserved characters so that they read back unchanged', () => {
-    const body = encode_fields([['name', 'Ananya & Co = ₹ 5+5%']]);
+    const body = encodeFields([['name', 'Ananya & Co = ₹ 5+5%']]);
     expect(body).not.toContain('&Co');
     expect(decode(body)).toEqual([['name', 'Ananya & Co = ₹ 5+5%']]);
   });
@@ -40,7 +40,7 @@ describe('encode_fields', () => {
 
 describe('connectivity probe', () => {
   afterEach(() => vi.unstubAllGlobals());
-  const probe = () => shop_client(fetch_transport, local_store({} as Storage)).probe('https://probe.test/');
+  const probe = () => shopClient(fetchTransport, localStore({} as Storage)).probe('https://probe.test/');
   it.each([
     ['an opaque answer from an outside page (status unseen)', { type: 'opaque', ok: false, status: 0 }, true],
     ['a readable success', { type: 'basic', ok: true, status: 204 }, true],
@@ -59,7 +59,7 @@ describe('stored numbers', () => {
   it.each([
     ['1', 1, true], ['0', 0, true], ['0', 1, false], [null, 0, false], ['', 0, false], [' 1 ', 1, true], ['x', 1, false],
   ] as const)('%j equals %d: %s', (value, n, expected) => {
-    expect(equals_number(value, n)).toBe(expected);
+    expect(equalsNumber(value, n)).toBe(expected);
   });
 });
 
@@ -67,8 +67,8 @@ describe('markup built from reply values', () => {
   it('escapes every interpolated value but trusted nested markup', () => {
     const name = '<img src=x onerror=alert(1)>"';
     expect(html`<b title="${name}">${name}</b>${raw('<i>ok</i>')}`).toBe(
-      `<b title="${escape_html(name)}">${escape_html(name)}</b><i>ok</i>`,
+      `<b title="${escapeHtml(name)}">${escapeHtml(name)}</b><i>ok</i>`,
     );
-    expect(escape_html(name)).not.toMatch(/[<>"]/);
+    expect(escapeHtml(name)).not.toMatch(/[<>"]/);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cart_view, type CartReply } from '../../app/screens/cart/cart_totals';
+import { cartView, type CartReply } from '../../app/screens/cart/cart_totals';
 import { orderAmounts } from '../../server/pricing';
 import { TABLE_CARTS, type TableCart } from '../fixtures/carts';
 
@@ -22,7 +22,7 @@ function reply_of(cart: TableCart): CartReply {
 }
 
 function shown_values(cart: TableCart): string[] {
-  const view = cart_view(reply_of(cart));
+  const view = cartView(reply_of(cart));
   if (view.kind !== 'lines') throw new Error('expected a cart with lines');
   return view.rows.map((r) => r.value);
 }

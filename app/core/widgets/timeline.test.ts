@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { draw_timeline, type TimelineItem } from './timeline';
+import { drawTimeline, type TimelineItem } from './timeline';
 
 const items: TimelineItem[] = [
   {
@@ -28,7 +28,7 @@ const rows = () => [...container.querySelectorAll<HTMLElement>('.nv-timeline__it
 
 describe('draw_timeline', () => {
   it('replaces the placeholder with one row per item: label, coloured icon, and a text box for small items only', () => {
-    draw_timeline(container, items);
+    drawTimeline(container, items);
     expect(container.querySelector('.loading')).toBeNull();
     expect(container.querySelectorAll('.nv-timeline')).toHaveLength(1);
 
@@ -51,14 +51,14 @@ describe('draw_timeline', () => {
   });
 
   it('sets every text as text, never as markup', () => {
-    draw_timeline(container, [{ ...items[1], label: '<img src=x onerror=alert(1)>' }, items[0]]);
+    drawTimeline(container, [{ ...items[1], label: '<img src=x onerror=alert(1)>' }, items[0]]);
     expect(container.querySelector('img, b')).toBeNull();
     expect(container.querySelector('.nv-timeline__label')!.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(container.querySelector('.nv-timeline__toggle')!.textContent).toBe('12 Mar <b>2024</b>');
   });
 
   it('switches a box to the full text and back with the show-more and show-less texts', () => {
-    draw_timeline(container, [{ ...items[0], show_more: 'more', show_less: 'less' }]);
+    drawTimeline(container, [{ ...items[0], show_more: 'more', show_less: 'less' }]);
     const text = container.querySelector('.nv-timeline__text')!;
     const toggle = container.querySelector<HTMLButtonElement>('.nv-timeline__toggle')!;
     expect([text.textContent, toggle.textContent]).toEqual(['Order Has Been Placed ', 'more']);
@@ -73,8 +73,8 @@ describe('draw_timeline', () => {
   });
 
   it('drawing again replaces the earlier timeline', () => {
-    draw_timeline(container, items);
-    draw_timeline(container, items.slice(0, 2));
+    drawTimeline(container, items);
+    drawTimeline(container, items.slice(0, 2));
     expect(rows()).toHaveLength(2);
   });
 });

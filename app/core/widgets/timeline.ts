@@ -36,7 +36,7 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: s
   return node;
 }
 
-function text_box(doc: Document, item: TimelineItem): HTMLElement {
+function textBox(doc: Document, item: TimelineItem): HTMLElement {
   const box = el(doc, 'div', 'nv-timeline__box');
   const body = el(doc, 'div', 'nv-timeline__text', item.short_text ?? '');
   box.append(body);
@@ -59,7 +59,7 @@ function text_box(doc: Document, item: TimelineItem): HTMLElement {
  * Draws `items` in order into `container`, replacing what it held (such as a
  * loading placeholder). Milestones get no text box, even when they carry texts.
  */
-export function draw_timeline(container: HTMLElement, items: TimelineItem[]): void {
+export function drawTimeline(container: HTMLElement, items: TimelineItem[]): void {
   const doc = container.ownerDocument;
   const list = el(doc, 'ol', 'nv-timeline');
   for (const item of items) {
@@ -70,7 +70,7 @@ export function draw_timeline(container: HTMLElement, items: TimelineItem[]): vo
     icon.style.color = PALETTE[item.icon.colour] ?? item.icon.colour;
     circle.append(icon);
     li.append(el(doc, 'span', 'nv-timeline__label', item.label), circle);
-    if (item.kind === 'small') li.append(text_box(doc, item));
+    if (item.kind === 'small') li.append(textBox(doc, item));
     list.append(li);
   }
   container.replaceChildren(list);

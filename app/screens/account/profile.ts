@@ -2,10 +2,10 @@
  * The address form: the shop draws it for the address named by `type` and `ua_id`, and the
  * screen takes over its submit. Nothing is checked here; the shop answers with a status word.
  */
-import { top_bar } from '../../core/chrome';
-import { insert_fragment } from '../../core/dom';
+import { topBar } from '../../core/chrome';
+import { insertFragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
-import { status_word } from '../identity/status';
+import { statusWord } from '../identity/status';
 import './account.css';
 
 /** The form's fields, in the order they go on the wire. */
@@ -17,9 +17,9 @@ export function profile(screen: Screen): void {
   const { doc, local, shop, nav, messages } = screen;
   // Read as the script starts: the fragment that opened the screen wrote them just before.
   const type = local.get('type');
-  const ua_id = local.get('ua_id');
+  const uaId = local.get('ua_id');
 
-  top_bar(screen, { left: 'back', title_id: 'title' });
+  topBar(screen, { left: 'back', title_id: 'title' });
 
   screen.on('submit', '#profile_edit', (_, event) => {
     event.preventDefault();
@@ -34,7 +34,7 @@ export function profile(screen: Screen): void {
       })
       .then((reply) => {
         if (button) button.disabled = false;
-        if (status_word(reply) === 'done') nav.replace('show_address');
+        if (statusWord(reply) === 'done') nav.replace('show_address');
         else messages.toast('Something Went Wrong', 3000);
       });
   });
@@ -44,7 +44,7 @@ export function profile(screen: Screen): void {
     const container = screen.byId('edit_profile_data');
     screen.loading(container);
     void shop
-      .fragment('profile.php', { type, ua_id })
-      .then((markup) => insert_fragment(container, markup));
+      .fragment('profile.php', { type, ua_id: uaId })
+      .then((markup) => insertFragment(container, markup));
   });
 }

@@ -1,15 +1,15 @@
 /** The member's addresses, as the shop lists them; its edit links lead back to `profile`. */
-import { top_bar } from '../../core/chrome';
-import { insert_fragment } from '../../core/dom';
+import { topBar } from '../../core/chrome';
+import { insertFragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
 import './account.css';
 
 export function show_address(screen: Screen): void {
-  top_bar(screen, { title: 'Add Address', left: 'back' });
+  topBar(screen, { title: 'Add Address', left: 'back' });
 
   screen.on_load(() => {
     const container = screen.byId('show_address');
     screen.loading(container);
-    void screen.shop.fragment('show_address.php').then((markup) => insert_fragment(container, markup));
+    void screen.shop.fragment('show_address.php').then((markup) => insertFragment(container, markup));
   });
 }

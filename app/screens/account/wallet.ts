@@ -3,37 +3,37 @@
  * refund balance comes by POST behind the loading picture; the four wallet pages by a
  * plain GET sent as soon as the markup is there, their container left empty until then.
  */
-import { top_bar } from '../../core/chrome';
-import { insert_fragment } from '../../core/dom';
+import { topBar } from '../../core/chrome';
+import { insertFragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
-import { offer_payments } from '../../core/payments';
+import { offerPayments } from '../../core/payments';
 import './account.css';
 
 export type WalletPage = 'user_wallet' | 'wallet_add_money' | 'wallet_detail' | 'wallet_payment_his' | 'wallet_transaction';
 
-export function wallet_screen(page: WalletPage): (screen: Screen) => void {
+export function walletScreen(page: WalletPage): (screen: Screen) => void {
   return (screen) => {
     // Adding money runs through the payment facilities the shop's fragment calls.
-    offer_payments(screen);
+    offerPayments(screen);
     if (page === 'user_wallet') {
-      top_bar(screen, { title: 'Refund Money', left: 'back' });
+      topBar(screen, { title: 'Refund Money', left: 'back' });
       screen.on_load(() => {
         const container = screen.byId(page);
         screen.loading(container);
-        void screen.shop.fragment('user_wallet.php').then((markup) => insert_fragment(container, markup));
+        void screen.shop.fragment('user_wallet.php').then((markup) => insertFragment(container, markup));
       });
       return;
     }
-    top_bar(screen, { title: 'Wallet Detail', left: 'back' });
+    topBar(screen, { title: 'Wallet Detail', left: 'back' });
     screen.on_open(() => {
       const container = screen.byId(page);
-      void screen.shop.get(`${page}.php`).then((markup) => insert_fragment(container, markup));
+      void screen.shop.get(`${page}.php`).then((markup) => insertFragment(container, markup));
     });
   };
 }
 
-export const user_wallet = wallet_screen('user_wallet');
-export const wallet_add_money = wallet_screen('wallet_add_money');
-export const wallet_detail = wallet_screen('wallet_detail');
-export const wallet_payment_his = wallet_screen('wallet_payment_his');
-export const wallet_transaction = wallet_screen('wallet_transaction');
+export const user_wallet = walletScreen('user_wallet');
+export const wallet_add_money = walletScreen('wallet_add_money');
+export const wallet_detail = walletScreen('wallet_detail');
+export const wallet_payment_his = walletScreen('wallet_payment_his');
+export const wallet_transaction = walletScreen('wallet_transaction');

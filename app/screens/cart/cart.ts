@@ -3,14 +3,14 @@
  * `cart_view`, with the quantity picker, the delete dialog and the two ways into checkout.
  * Every change goes to the shop at once and the screen reloads, so it never edits locally.
  */
-import { top_bar } from '../../core/chrome';
+import { topBar } from '../../core/chrome';
 import type { Screen } from '../../core/frame';
-import { equals_number } from '../../core/store';
+import { equalsNumber } from '../../core/store';
 import { html, raw } from '../../core/text';
-import { theme_classes } from '../../core/theme';
+import { themeClasses } from '../../core/theme';
 import { M, type ModalInstance, type ModalOptions } from '../../core/ui_kit';
 import 'virtual:ui-kit/modal';
-import { cart_view, type CartReply, type CartView, type LineView, type TableRow } from './cart_totals';
+import { cartView, type CartReply, type CartView, type LineView, type TableRow } from './cart_totals';
 import './cart.css';
 
 /** Both dialogs of the cart open and close the same way. */
@@ -29,7 +29,7 @@ const MAX_PICKER_ROWS = 10;
  * The quantities the picker offers for a stock value: 1 up to the stock, at most 10 rows.
  * An empty list means out of stock (a stock below 1, or no number at all).
  */
-export function picker_rows(stock: string | null): number[] {
+export function pickerRows(stock: string | null): number[] {
   const n = Number(stock ?? '');
   if (!(n >= 1)) return [];
   return Array.from({ length: Math.min(Math.floor(n), MAX_PICKER_ROWS) }, (_, i) => i + 1);
@@ -37,20 +37,20 @@ export function picker_rows(stock: string | null): number[] {
 
 const COLOUR_CLASS: Record<TableRow['colour'], string> = { black: 'black-text', green: 'green-text', orange: 'orange-text' };
 
-function price_markup(line: LineView): string {
+function priceMarkup(line: LineView): string {
   const p = line.price;
   if (!p.discounted) return html`${p.amount}`;
   return html`${p.amount} <del class="cart-struck">${p.struck}</del> <span class="green-text">${p.discount}</span>`;
 }
 
-function card_markup(line: LineView, n: number, marker: number, img_base: string): string {
-  const picture = img_base + 'products_images/' + line.thumnail_img;
+function cardMarkup(line: LineView, n: number, marker: number, imgBase: string): string {
+  const picture = imgBase + 'products_images/' + line.thumnail_img;
   return html`<div class="card cart-card">
   <div class="cart-card__picture"><img src="${picture}" alt="" loading="lazy" /></div>
   <div class="cart-card__text single_buy" title="${line.p_id}">
     <p class="cart-card__name">${line.p_name}</p>
     <p>Size : ${line.p_size}</p>
-    <p>Price : ${raw(price_markup(line))}</p>
+    <p>Price : ${raw(priceMarkup(line))}</p>
     <p>Qty : ${line.qty}</p>
     ${line.delivery_charges === null ? '' : raw(html`<p>Delivery Charges : ${line.delivery_charges}</p>`)}
     <p>Total : ${line.total}</p>
@@ -64,8 +64,8 @@ function card_markup(line: LineView, n: number, marker: number, img_base: string
 </div>`;
 }
 
-function filled_markup(view: Extract<CartView, { kind: 'lines' }>, img_base: string, button_classes: string): string {
-  const cards = view.lines.map((line, i) => raw(card_markup(line, i + 1, view.out_of_stock_markers[i]!, img_base)));
+function filledMarkup(view: Extract<CartView, { kind: 'lines' }>, imgBase: string, buttonClasses: string): string {
+  const cards = view.lines.map((line, i) => raw(cardMarkup(line, i + 1, view.out_of_stock_markers[i]!, imgBase)));
   const rows = view.rows.map((row, i) => {
     // The kit's colour classes are !important and would hold a blinking cell still: the
     // blink brings its own green.
@@ -79,18 +79,18 @@ function filled_markup(view: Extract<CartView, { kind: 'lines' }>, img_base: str
   <p class="center-align"><a href="#" class="go_wishlist cart-wishlist-link"><i class="material-icons red-text">favorite</i> Add From Your Wishlist.</a></p>
   <table class="cart-totals"><tbody>${rows}</tbody></table>
   <div class="center-align cart-buy">
-    <a href="#" class="btn waves-effect procced_to_checkout ${button_classes}">Proceed To Buy</a>
+    <a href="#" class="btn waves-effect procced_to_checkout ${buttonClasses}">Proceed To Buy</a>
   </div>
 </div>`;
 }
 
-function empty_markup(button_classes: string): string {
+function emptyMarkup(buttonClasses: string): string {
   return html`<div class="center-align cart-empty">
   <img src="img/emptycart.png" alt="" class="cart-empty__picture" />
   <h5>Your shopping bag is empty.</h5>
   <p>Go shopping, browse through our collection &amp; add a product to your bag now</p>
   <p>You can add items from your Wishlist as well.</p>
-  <a href="#" class="btn-large waves-effect go_wishlist ${button_classes}">view wishlist</a>
+  <a href="#" class="btn-large waves-effect go_wishlist ${buttonClasses}">view wishlist</a>
 </div>`;
 }
 
@@ -99,29 +99,29 @@ export function cart(screen: Screen): void {
   // Before anything else: a single-product mark from an earlier visit must not outlive it.
   session.clear();
 
-  let qty_modal: ModalInstance | undefined;
-  let delete_modal: ModalInstance | undefined;
-  let picker_p_id = '';
-  let del_p_id = '';
+  let qtyModal: ModalInstance | undefined;
+  let deleteModal: ModalInstance | undefined;
+  let pickerPId = '';
+  let delPId = '';
 
-  top_bar(screen, { title: 'Shopping Cart', left: 'back' });
+  topBar(screen, { title: 'Shopping Cart', left: 'back' });
 
   function draw(reply: CartReply) {
     const container = screen.byId('cart_data');
-    const view = cart_view(reply);
+    const view = cartView(reply);
     if (view.kind === 'empty') {
-      container.innerHTML = empty_markup(theme_classes(local, 2));
+      container.innerHTML = emptyMarkup(themeClasses(local, 2));
       screen.byId<HTMLInputElement>('count_total').value = '0';
       return;
     }
     screen.byId<HTMLInputElement>('count_total').value = String(view.count_total);
-    container.innerHTML = filled_markup(view, local.get('img_url') ?? '', theme_classes(local, 1));
+    container.innerHTML = filledMarkup(view, local.get('img_url') ?? '', themeClasses(local, 1));
   }
 
   screen.on('click', '.qty', (item) => {
     const list = screen.byId('qty_list');
     list.replaceChildren();
-    const rows = picker_rows(item.getAttribute('value'));
+    const rows = pickerRows(item.getAttribute('value'));
     if (rows.length === 0) {
       list.innerHTML = '<li class="collection-item center-align red-text qty_out">Out Of Stock</li>';
     } else {
@@ -129,16 +129,16 @@ export function cart(screen: Screen): void {
         .map((n) => html`<li class="collection-item qty_row"><span class="qty_value">${n}</span></li>`)
         .join('');
     }
-    picker_p_id = item.title;
-    qty_modal?.open();
+    pickerPId = item.title;
+    qtyModal?.open();
   });
 
   screen.on('click', '.qty_row', (row) => {
     for (const tick of Array.from(doc.querySelectorAll('#qty_list .qty_tick'))) tick.remove();
     const qty = row.querySelector('.qty_value')?.textContent ?? '';
     row.insertAdjacentHTML('beforeend', '<i class="material-icons right black-text qty_tick">done</i>');
-    const request = shop.status('add_to_cart.php', { action: 'update_qty', qty, p_id: picker_p_id });
-    qty_modal?.close();
+    const request = shop.status('add_to_cart.php', { action: 'update_qty', qty, p_id: pickerPId });
+    qtyModal?.close();
     void request.then((reply) => {
       if (reply.sub_total !== undefined && reply.sub_total !== null) {
         const cell = doc.getElementById('cart_sub_total');
@@ -155,14 +155,14 @@ export function cart(screen: Screen): void {
 
   screen.on('click', '.delete_icon', (item, event) => {
     event.preventDefault();
-    del_p_id = item.title;
-    delete_modal?.open();
+    delPId = item.title;
+    deleteModal?.open();
   });
 
   screen.on('click', '.confirm_del', (_, event) => {
     event.preventDefault();
     // The dialog stays open until the shop answers: a failed request leaves it there.
-    void shop.status('add_to_cart.php', { action: 'delete_product', p_id: del_p_id }).then(() => nav.reload());
+    void shop.status('add_to_cart.php', { action: 'delete_product', p_id: delPId }).then(() => nav.reload());
   });
 
   screen.on('click', '.single_buy', (block) => {
@@ -192,13 +192,13 @@ export function cart(screen: Screen): void {
   });
 
   screen.on_open(() => {
-    qty_modal = M.Modal.init(screen.byId('qty_modal'), CART_MODAL);
-    delete_modal = M.Modal.init(screen.byId('delete_modal'), CART_MODAL);
+    qtyModal = M.Modal.init(screen.byId('qty_modal'), CART_MODAL);
+    deleteModal = M.Modal.init(screen.byId('delete_modal'), CART_MODAL);
 
     const container = screen.byId('cart_data');
-    if (!equals_number(local.get('skip_user'), 0)) {
+    if (!equalsNumber(local.get('skip_user'), 0)) {
       // A guest (or nobody at all) has no cart on the shop: nothing is asked.
-      container.innerHTML = empty_markup('pink darken-2');
+      container.innerHTML = emptyMarkup('pink darken-2');
       return;
     }
     screen.loading(container, { top: 50, width: 50 });

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cart_view,
+  cartView,
   is_discounted,
   line_total,
   round_half_up,
-  show_number,
+  showNumber,
   type CartLine,
   type CartReply,
   type CartView,
 } from './cart_totals';
 
-let next_id = 1;
+let nextId = 1;
 function line(fields: Partial<CartLine>): CartLine {
-  const id = next_id++;
+  const id = nextId++;
   return {
     p_id: id,
     p_name: `Product ${id}`,
@@ -29,14 +29,14 @@ function line(fields: Partial<CartLine>): CartLine {
 
 const charges = { shipping_above: 500, shipping: 40 };
 
-function lines_of(view: CartView) {
+function linesOf(view: CartView) {
   if (view.kind !== 'lines') throw new Error('expected a cart with lines');
   return view;
 }
 
 /** The card texts a reader sees: price parts joined as the card shows them. */
 function card(view: CartView) {
-  return lines_of(view).lines.map((l) => ({
+  return linesOf(view).lines.map((l) => ({
     price: l.price.discounted ? `${l.price.amount} ${l.price.struck} ${l.price.discount}` : l.price.amount,
     delivery: l.delivery_charges,
     total: l.total,
@@ -45,7 +45,7 @@ function card(view: CartView) {
 }
 
 function values(view: CartView) {
-  return lines_of(view).rows.map((r) => r.value);
+  return linesOf(view).rows.map((r) => r.value);
 }
 
 describe('cart_view: carts to card texts and table rows', () => {
@@ -118,13 +118,13 @@ describe('cart_view: carts to card texts and table rows', () => {
       rows: ['₹ 760', '₹ - 0', '₹ 760', '₹ + 3', '₹ 763'],
     },
   ])('$name', ({ reply, cards, rows }) => {
-    const view = cart_view(reply);
+    const view = cartView(reply);
     expect(card(view)).toEqual(cards);
     expect(values(view)).toEqual(rows);
   });
 
   it('p_dis 0 is no discount while the text "0" is a 0 % discount', () => {
-    const view = cart_view({
+    const view = cartView({
       result: [line({ p_mrp: 99.5, p_dis: 0, qty: 2 }), line({ p_mrp: 99.5, p_dis: '0', qty: 2 })],
       other_charges: charges,
     });
@@ -136,16 +136,16 @@ describe('cart_view: carts to card texts and table rows', () => {
     ['shipping_above empty', { shipping_above: '', shipping: 40 }],
     ['other_charges empty', []],
     ['other_charges absent', undefined],
-  ])('%s: a cheap cart without line charges is delivered free', (_name, other_charges) => {
-    const view = lines_of(cart_view({ result: [line({ p_mrp: 20 })], other_charges }));
+  ])('%s: a cheap cart without line charges is delivered free', (_name, otherCharges) => {
+    const view = linesOf(cartView({ result: [line({ p_mrp: 20 })], other_charges: otherCharges }));
     expect(view.rows[3]).toMatchObject({ value: 'Free Delivery', colour: 'green' });
     expect(view.rows[4].value).toBe('₹ 20');
   });
 
   it('a total exactly equal to shipping_above is delivered free, one below is not', () => {
-    const at = lines_of(cart_view({ result: [line({ p_mrp: 250, qty: 2 })], other_charges: charges }));
+    const at = linesOf(cartView({ result: [line({ p_mrp: 250, qty: 2 })], other_charges: charges }));
     expect(at.rows[3]).toMatchObject({ value: 'Free Delivery', colour: 'green' });
-    const below = lines_of(cart_view({ result: [line({ p_mrp: 499.5 })], other_charges: charges }));
+    const below = linesOf(cartView({ result: [line({ p_mrp: 499.5 })], other_charges: charges }));
     expect(below.rows[3]).toMatchObject({ value: '₹ + 40', colour: 'orange' });
     expect(below.rows[4].value).toBe('₹ 540');
   });
@@ -155,12 +155,12 @@ describe('cart_view: carts to card texts and table rows', () => {
     ['the text "0"', '0'],
     ['an empty list', []],
   ])('result as %s is the empty cart', (_name, result) => {
-    expect(cart_view({ result, other_charges: charges })).toEqual({ kind: 'empty' });
+    expect(cartView({ result, other_charges: charges })).toEqual({ kind: 'empty' });
   });
 
   it('counts lines, not units, and marks out-of-stock lines in reply order', () => {
-    const view = lines_of(
-      cart_view({
+    const view = linesOf(
+      cartView({
         result: [line({ qty: 3, p_qty: 0 }), line({ qty: 3, p_qty: '4' }), line({ qty: 1, p_qty: '0' })],
         other_charges: charges,
       }),
@@ -169,13 +169,13 @@ describe('cart_view: carts to card texts and table rows', () => {
     expect(view.rows[0].label).toBe('Total (3) items Cost');
     expect(view.out_of_stock_markers).toEqual([1, 0, 1]);
 
-    const two = lines_of(cart_view({ result: [line({ qty: 3 }), line({ qty: 3 })], other_charges: charges }));
+    const two = linesOf(cartView({ result: [line({ qty: 3 }), line({ qty: 3 })], other_charges: charges }));
     expect(two.rows[0].label).toBe('Total (2) items Cost');
   });
 
   it('carries the card texts and the table labels, colours and blink as displayed', () => {
-    const view = lines_of(
-      cart_view({
+    const view = linesOf(
+      cartView({
         result: [line({ p_id: '15', p_name: 'Kurta', p_size: 'xl', thumnail_img: 'k.jpg', qty: '02', p_qty: '7' })],
         other_charges: { shipping_above: '499.00', shipping: 40 },
       }),
@@ -219,8 +219,8 @@ describe('building blocks', () => {
     [1.5e-7, '0.00000015'],
     [-2.5e-7, '-0.00000025'],
   ])('show_number(%s) = %s, reading back as the same double', (x, expected) => {
-    expect(show_number(x)).toBe(expected);
-    expect(Number(show_number(x))).toBe(x);
+    expect(showNumber(x)).toBe(expected);
+    expect(Number(showNumber(x))).toBe(x);
   });
 
   it.each<[CartLine['p_dis'], boolean]>([
@@ -230,8 +230,8 @@ describe('building blocks', () => {
     ['0', true],
     [10, true],
     ['12.5', true],
-  ])('is_discounted(%j) = %s', (p_dis, expected) => {
-    expect(is_discounted(p_dis)).toBe(expected);
+  ])('is_discounted(%j) = %s', (pDis, expected) => {
+    expect(is_discounted(pDis)).toBe(expected);
   });
 
   it('line_total leaves a line without charge unrounded and rounds one with a charge', () => {

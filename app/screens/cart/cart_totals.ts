@@ -1,6 +1,6 @@
 // The cart arithmetic: everything the cart screen shows is worked out here from
 // the fetch_cart_data.php reply, so the screen only places texts.
-import { as_text as text } from '../../core/text';
+import { asText as text } from '../../core/text';
 import {
   cart_sums,
   is_discounted,
@@ -82,14 +82,14 @@ export type CartView =
 const RUPEE = '₹';
 
 function rupees(x: number): string {
-  return `${RUPEE} ${show_number(x)}`;
+  return `${RUPEE} ${showNumber(x)}`;
 }
 
 /**
  * The shortest decimal form that reads back as the same double: "360", "9.5",
  * "507.45000000000005". Never an exponent, never a thousands separator.
  */
-export function show_number(x: number): string {
+export function showNumber(x: number): string {
   const s = String(x);
   const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
   if (!m) return s;
@@ -102,13 +102,13 @@ export function show_number(x: number): string {
   return sign + '0.' + '0'.repeat(-exp - 1) + digits;
 }
 
-function line_view(line: CartLine): LineView {
+function lineView(line: CartLine): LineView {
   const charge = line_delivery_charge(line);
   const price: PriceView = is_discounted(line.p_dis)
     ? {
         discounted: true,
         amount: rupees(line_amount(line)),
-        struck: RUPEE + show_number(num(line.p_mrp) * num(line.qty)),
+        struck: RUPEE + showNumber(num(line.p_mrp) * num(line.qty)),
         discount: `${text(line.p_dis)} %`,
       }
     : { discounted: false, amount: rupees(round_half_up(num(line.p_mrp))) };
@@ -119,20 +119,20 @@ function line_view(line: CartLine): LineView {
     price,
     qty: text(line.qty),
     delivery_charges: charge === null ? null : rupees(charge),
-    total: show_number(line_total(line)),
+    total: showNumber(line_total(line)),
     out_of_stock: num(line.p_qty) < 1,
     p_qty: text(line.p_qty),
     thumnail_img: text(line.thumnail_img),
   };
 }
 
-function charges_of(reply: CartReply): OtherCharges {
+function chargesOf(reply: CartReply): OtherCharges {
   const c = reply.other_charges;
   return c && typeof c === 'object' && !Array.isArray(c) ? c : {};
 }
 
 /** The lines of a cart reply; an empty list for 0, "0", [] or anything else that is not a list. */
-export function cart_lines(reply: CartReply): CartLine[] {
+export function cartLines(reply: CartReply): CartLine[] {
   return Array.isArray(reply.result) ? reply.result : [];
 }
 
@@ -141,17 +141,17 @@ export function cart_lines(reply: CartReply): CartLine[] {
  * out-of-stock markers, the free-delivery line and the five rows of the totals
  * table, as finished texts.
  */
-export function cart_view(reply: CartReply): CartView {
-  const lines = cart_lines(reply);
+export function cartView(reply: CartReply): CartView {
+  const lines = cartLines(reply);
   if (lines.length === 0) return { kind: 'empty' };
 
-  const charges = charges_of(reply);
+  const charges = chargesOf(reply);
   const sums = cart_sums(lines, charges);
-  const delivery_row =
+  const deliveryRow =
     sums.delivery.kind === 'free'
       ? row('Total Delivery Charge', 'Free Delivery', 'green')
-      : row('Total Delivery Charge', `${RUPEE} + ${show_number(round_half_up(sums.delivery.amount))}`, 'orange');
-  const views = lines.map(line_view);
+      : row('Total Delivery Charge', `${RUPEE} + ${showNumber(round_half_up(sums.delivery.amount))}`, 'orange');
+  const views = lines.map(lineView);
   return {
     kind: 'lines',
     lines: views,
@@ -161,9 +161,9 @@ export function cart_view(reply: CartReply): CartView {
     free_delivery_text: `Free Delivery Above ${RUPEE} ${text(charges.shipping_above)}`,
     rows: [
       row(`Total (${lines.length}) items Cost`, rupees(round_half_up(sums.items_cost)), 'black'),
-      { ...row('Product Discount', `${RUPEE} - ${show_number(round_half_up(sums.discount))}`, 'green'), blink: true },
+      { ...row('Product Discount', `${RUPEE} - ${showNumber(round_half_up(sums.discount))}`, 'green'), blink: true },
       row('Total Discounted  Amount', rupees(round_half_up(sums.discounted)), 'black'),
-      delivery_row,
+      deliveryRow,
       row('Total Cart Amount Total', rupees(round_half_up(sums.cart_total)), 'black'),
     ],
   };

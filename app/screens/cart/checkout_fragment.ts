@@ -5,9 +5,9 @@
  * control (`#nv_checkout`, whose data attributes hold `token`, `session-set` and `p-id`), so a
  * checkout drawn afresh is served with nothing to bind again.
  */
-import { insert_fragment } from '../../core/dom';
+import { insertFragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
-import { payment_facilities } from '../../core/payments';
+import { paymentFacilities } from '../../core/payments';
 import type { GatewayCheckout, UpiPayment } from '../../platform/platform';
 
 export interface CheckoutHooks {
@@ -41,7 +41,7 @@ export const CHECKOUT_WORDS: Readonly<Record<string, string>> = {
   cart_changed: 'Your cart has changed since this page was shown. Please look at your items and the amount again.',
 };
 
-export function checkout_word(valid: unknown): string {
+export function checkoutWord(valid: unknown): string {
   return typeof valid === 'string' && Object.hasOwn(CHECKOUT_WORDS, valid) ? CHECKOUT_WORDS[valid]! : 'Something Went Wrong';
 }
 
@@ -49,7 +49,7 @@ export function checkout_word(valid: unknown): string {
 const SCRIPT = 'check_out.php';
 
 /** The form's fields in document order, as a browser would send it. */
-function form_fields(form: HTMLFormElement): [string, string][] {
+function formFields(form: HTMLFormElement): [string, string][] {
   const fields: [string, string][] = [];
   for (const control of Array.from(form.elements) as HTMLInputElement[]) {
     if (!control.name || control.disabled) continue;
@@ -61,34 +61,34 @@ function form_fields(form: HTMLFormElement): [string, string][] {
 }
 
 /** Puts the checkout hooks on the page for the checkout fragment. */
-export function offer_checkout(screen: Screen): void {
+export function offerCheckout(screen: Screen): void {
   const { doc, shop, local, session, nav } = screen;
-  const payments = payment_facilities(screen);
-  const checkout_of = (node: Element) => node.closest<HTMLElement>('#nv_checkout');
+  const payments = paymentFacilities(screen);
+  const checkoutOf = (node: Element) => node.closest<HTMLElement>('#nv_checkout');
 
-  const redraw = (root: HTMLElement, ua_id: string) => {
+  const redraw = (root: HTMLElement, uaId: string) => {
     const box = root.parentElement;
     void shop
-      .fragment(SCRIPT, { action: 'check_out', session_set: root.dataset.sessionSet ?? '', p_id: root.dataset.pId ?? '', ua_id })
+      .fragment(SCRIPT, { action: 'check_out', session_set: root.dataset.sessionSet ?? '', p_id: root.dataset.pId ?? '', ua_id: uaId })
       .then((markup) => {
-        if (box) insert_fragment(box, markup);
+        if (box) insertFragment(box, markup);
       });
   };
 
   const hooks: CheckoutHooks = {
     checkout_toggle_address(control) {
-      const form = checkout_of(control)?.querySelector<HTMLElement>('#add_address_form');
+      const form = checkoutOf(control)?.querySelector<HTMLElement>('#add_address_form');
       if (form) form.style.display = form.style.display === 'none' ? '' : 'none';
     },
 
     checkout_save_address(form) {
-      const root = checkout_of(form);
+      const root = checkoutOf(form);
       const save = form.querySelector<HTMLButtonElement>('.save_address');
       const status = form.querySelector('.add_address_status');
       if (!root || !save) return;
       save.disabled = true;
       save.textContent = 'Please Wait...';
-      const typed = new Map(form_fields(form));
+      const typed = new Map(formFields(form));
       const value = (name: string) => typed.get(name) ?? '';
       const address = {
         action: 'add_address',
@@ -104,14 +104,14 @@ export function offer_checkout(screen: Screen): void {
       } as const;
       void shop.status(SCRIPT, address).then((reply) => {
         if (reply.valid === 'done') return redraw(root, String(reply.ua_id ?? ''));
-        if (status) status.textContent = checkout_word(reply.valid);
+        if (status) status.textContent = checkoutWord(reply.valid);
         save.disabled = false;
         save.textContent = 'Save Address';
       });
     },
 
     checkout_place_order(control) {
-      const root = checkout_of(control);
+      const root = checkoutOf(control);
       const button = root?.querySelector<HTMLButtonElement>('.place_order_btn');
       const status = root?.querySelector('.place_order_status');
       if (!root || !button || !status) return;
@@ -140,7 +140,7 @@ export function offer_checkout(screen: Screen): void {
             nav.go('order_detail');
             return;
           }
-          reset(checkout_word(reply.valid) + (reply.refunded ? ' The money paid has gone to your wallet.' : ''));
+          reset(checkoutWord(reply.valid) + (reply.refunded ? ' The money paid has gone to your wallet.' : ''));
         });
 
       if (mode !== 'gateway' && mode !== 'upi') {
@@ -150,14 +150,14 @@ export function offer_checkout(screen: Screen): void {
       // Online: the shop opens a payment, the phone runs it, and the shop alone says whether it
       // was paid when asked to place the order.
       void shop.status(SCRIPT, { action: 'pay_online', token, method: mode }).then((payment) => {
-        if (payment.valid !== 'done' || !payment.intent) return reset(checkout_word(payment.valid));
+        if (payment.valid !== 'done' || !payment.intent) return reset(checkoutWord(payment.valid));
         const intent = String(payment.intent);
-        const confirm_url = payment.confirm_url ? String(payment.confirm_url) : undefined;
+        const confirmUrl = payment.confirm_url ? String(payment.confirm_url) : undefined;
         const upi = payment.upi;
         const paid =
           mode === 'upi' && upi
-            ? payments.upi_payment({ intent, pa: String(upi.pa), pn: String(upi.pn), am: Number(upi.am), tn: String(upi.tn), confirm_url } satisfies UpiPayment)
-            : payments.gateway_checkout({ intent, amount: Number(payment.amount ?? 0), description: String(payment.description ?? ''), confirm_url } satisfies GatewayCheckout);
+            ? payments.upi_payment({ intent, pa: String(upi.pa), pn: String(upi.pn), am: Number(upi.am), tn: String(upi.tn), confirm_url: confirmUrl } satisfies UpiPayment)
+            : payments.gateway_checkout({ intent, amount: Number(payment.amount ?? 0), description: String(payment.description ?? ''), confirm_url: confirmUrl } satisfies GatewayCheckout);
         void paid.then(() => place({ payment_mode: 'online', intent }));
       });
     },

@@ -4,8 +4,8 @@
  */
 import type { Screen } from '../../core/frame';
 import type { FieldValue } from '../../core/shop';
-import { equals_number } from '../../core/store';
-import { show_badge } from '../home/badges';
+import { equalsNumber } from '../../core/store';
+import { showBadge } from '../home/badges';
 
 /** What an addition reads from the page; null is a field the page does not have. */
 export interface Addition {
@@ -29,7 +29,7 @@ export interface Addition {
  * What stops an addition, in the order the checks run: a colour to choose, a size to choose,
  * no stock. A choice the product does not offer counts as made; an empty stock value stops it.
  */
-export function add_check(a: Addition): string | null {
+export function addCheck(a: Addition): string | null {
   if (a.colour_offered && (a.colour ?? '') === '') return 'Please Select Color';
   if (a.size_offered && (a.size ?? '') === '') return 'Please Select Size';
   if (a.stock !== null && Number(a.stock.trim() || 0) < 1) return 'Out Of Stock';
@@ -43,11 +43,11 @@ export function add_check(a: Addition): string | null {
  */
 export function add_to_cart(screen: Screen, a: Addition, refused?: (word: string) => void): void {
   const { doc, local, shop, nav, messages } = screen;
-  if (equals_number(local.get('skip_user'), 1)) {
+  if (equalsNumber(local.get('skip_user'), 1)) {
     nav.go('sign_in');
     return;
   }
-  const stop = add_check(a);
+  const stop = addCheck(a);
   if (stop) {
     messages.alert(stop);
     return;
@@ -66,7 +66,7 @@ export function add_to_cart(screen: Screen, a: Addition, refused?: (word: string
     })
     .then((reply) => {
       if (reply.valid === 'done' || reply.valid === 'already') {
-        show_badge(doc.getElementById('cart_num'), reply.cart_no ?? '');
+        showBadge(doc.getElementById('cart_num'), reply.cart_no ?? '');
         messages.toast(reply.valid === 'done' ? 'Added To Cart' : 'Update Cart', 1000);
       } else if (reply.valid === 'login') {
         nav.replace('sign_in');

@@ -3,10 +3,10 @@
  * sort or filter that a fragment offers lists the sub-category stored last, not the brand.
  */
 import type { Screen } from '../../core/frame';
-import { product_list_screen } from './product_list';
+import { productListScreen } from './product_list';
 
 export function brand_products(screen: Screen): void {
-  product_list_screen(screen, {
+  productListScreen(screen, {
     title_key: 'brand_name',
     first: (shop) => shop.fragment('brand_products.php', { action: 'brand_products', b_id: screen.local.get('b_id') }),
     hide_colour_panels: false,

@@ -14,7 +14,7 @@ const records = (value: unknown, key: string): string[] =>
   Array.isArray(value) ? value.map((r) => String((r as Record<string, unknown> | null)?.[key] ?? '')) : [];
 
 /** The colour options, one swatch per colour; a list without colours gets one inert item. */
-export function colour_options(doc: Document, reply: OptionsReply): HTMLElement[] {
+export function colourOptions(doc: Document, reply: OptionsReply): HTMLElement[] {
   const colours = records(reply.colors, 'colors');
   if (colours.length === 0) return [el(doc, 'li')];
   return colours.map((colour, position) => {
@@ -27,7 +27,7 @@ export function colour_options(doc: Document, reply: OptionsReply): HTMLElement[
 }
 
 /** The size options, each size in upper case in a box; a list without sizes gets one inert item. */
-export function size_options(doc: Document, reply: OptionsReply): HTMLElement[] {
+export function sizeOptions(doc: Document, reply: OptionsReply): HTMLElement[] {
   const sizes = records(reply.sizes, 'sizes');
   if (sizes.length === 0) return [el(doc, 'li')];
   return sizes.map((size) => {
@@ -38,36 +38,36 @@ export function size_options(doc: Document, reply: OptionsReply): HTMLElement[] 
 }
 
 /** The apply request's fields: sizes, then colours, each in document order of the selection. */
-export function apply_fields(doc: Document, p_s_cat_id: string | null) {
+export function applyFields(doc: Document, pSCatId: string | null) {
   const values = (marker: string) => Array.from(doc.querySelectorAll<HTMLInputElement>(`input.${marker}`), (f) => f.value);
-  return { action: 'filter_product_list', sizeArray: values('size_array'), colorArray: values('color_array'), p_s_cat_id } as const;
+  return { action: 'filter_product_list', sizeArray: values('size_array'), colorArray: values('color_array'), p_s_cat_id: pSCatId } as const;
 }
 
-function hidden_field(doc: Document, marker: string, id: string, value: string): HTMLInputElement {
+function hiddenField(doc: Document, marker: string, id: string, value: string): HTMLInputElement {
   const field = el(doc, 'input', { type: 'hidden', class: marker, name: `${marker}[]`, id }) as HTMLInputElement;
   field.value = value;
   return field;
 }
 
 /** The first field of a holder with this id (ids repeat when a value is chosen twice). */
-function first_with_id(holder: HTMLElement | null, id: string): Element | undefined {
+function firstWithId(holder: HTMLElement | null, id: string): Element | undefined {
   return holder ? Array.from(holder.children).find((field) => field.id === id) : undefined;
 }
 
 /** Binds choosing and unchoosing of the options; the selection lives as long as the screen. */
-export function filter_choices(screen: Screen): void {
+export function filterChoices(screen: Screen): void {
   const { doc } = screen;
   // One handler per kind: the marker swaps during the tap, so a second handler would see the new one.
   screen.on('click', '.prod_color, .remove_color', (option, event) => {
     event.preventDefault();
     const holder = doc.getElementById('array_color');
-    const field_id = `color_array${option.title}`;
+    const fieldId = `color_array${option.title}`;
     if (option.classList.contains('prod_color')) {
-      holder?.append(hidden_field(doc, 'color_array', field_id, option.id));
+      holder?.append(hiddenField(doc, 'color_array', fieldId, option.id));
       option.style.border = '2px solid black';
       option.classList.replace('prod_color', 'remove_color');
     } else {
-      first_with_id(holder, field_id)?.remove();
+      firstWithId(holder, fieldId)?.remove();
       option.style.border = '2px solid grey';
       option.classList.replace('remove_color', 'prod_color');
     }
@@ -75,13 +75,13 @@ export function filter_choices(screen: Screen): void {
   screen.on('click', '.prod_size, .remove_size', (option, event) => {
     event.preventDefault();
     const holder = doc.getElementById('array_size');
-    const field_id = `size_array${option.id}`;
+    const fieldId = `size_array${option.id}`;
     if (option.classList.contains('prod_size')) {
-      holder?.append(hidden_field(doc, 'size_array', field_id, option.id));
+      holder?.append(hiddenField(doc, 'size_array', fieldId, option.id));
       option.style.border = '2px solid black';
       option.classList.replace('prod_size', 'remove_size');
     } else {
-      first_with_id(holder, field_id)?.remove();
+      firstWithId(holder, fieldId)?.remove();
       option.style.border = '2px solid grey';
       option.classList.replace('remove_size', 'prod_size');
     }

@@ -6,10 +6,10 @@
  */
 import type { Screen } from '../../core/frame';
 import type { ShopClient } from '../../core/shop';
-import { card_hook, top_bar } from '../../core/chrome';
-import { el, insert_fragment } from '../../core/dom';
-import { fill_badges, like_toggle } from '../home/badges';
-import { offer_show_more } from './show_more';
+import { cardHook, topBar } from '../../core/chrome';
+import { el, insertFragment } from '../../core/dom';
+import { fillBadges, likeToggle } from '../home/badges';
+import { offerShowMore } from './show_more';
 import './catalogue.css';
 import './listing.css';
 
@@ -58,7 +58,7 @@ export const BOTTOM_BAR = [
   { label: 'Profile', icon: 'person', page: 'profile' },
 ] as const;
 
-function render_bottom_bar(doc: Document, current: string): void {
+function renderBottomBar(doc: Document, current: string): void {
   const entries = BOTTOM_BAR.map((entry) =>
     el(
       doc,
@@ -71,16 +71,16 @@ function render_bottom_bar(doc: Document, current: string): void {
   doc.body.append(el(doc, 'div', { class: 'bottom-bar white', role: 'navigation', 'aria-label': 'Sections' }, ...entries));
 }
 
-export function listing_screen(screen: Screen, row: Listing): void {
-  top_bar(screen, { title: row.title, left: 'back', icons: row.header_icons ? ['search', 'wishlist', 'cart'] : [] });
+export function listingScreen(screen: Screen, row: Listing): void {
+  topBar(screen, { title: row.title, left: 'back', icons: row.header_icons ? ['search', 'wishlist', 'cart'] : [] });
   if (row.cards !== 'none') {
-    card_hook(screen, { sub_cat: row.cards === 'p_id_and_sub_cat' });
-    offer_show_more(screen);
+    cardHook(screen, { sub_cat: row.cards === 'p_id_and_sub_cat' });
+    offerShowMore(screen);
   }
-  like_toggle(screen);
+  likeToggle(screen);
 
   if (row.bottom_bar) {
-    render_bottom_bar(screen.doc, screen.name);
+    renderBottomBar(screen.doc, screen.name);
     // A go, not a plain link: the entry of the screen itself must still add a history entry.
     screen.on('click', '.bottom-bar a', (link, event) => {
       event.preventDefault();
@@ -88,15 +88,15 @@ export function listing_screen(screen: Screen, row: Listing): void {
     });
   }
 
-  if (row.header_icons) screen.on_open(() => fill_badges(screen));
+  if (row.header_icons) screen.on_open(() => fillBadges(screen));
 
   screen.on_load(() => {
     const container = screen.doc.querySelector<HTMLElement>(row.container);
     if (!container) throw new Error(`${row.container} is missing from ${screen.name}.html`);
     screen.loading(container);
-    void row.fetch(screen.shop).then((markup) => insert_fragment(container, markup));
+    void row.fetch(screen.shop).then((markup) => insertFragment(container, markup));
   });
 }
 
 /** The setup of each listing screen, by its page name. */
-export const listing = (name: ListingName) => (screen: Screen) => listing_screen(screen, LISTINGS[name]);
+export const listing = (name: ListingName) => (screen: Screen) => listingScreen(screen, LISTINGS[name]);

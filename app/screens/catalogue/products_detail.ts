@@ -4,15 +4,15 @@
  * again for another product.
  */
 import type { Screen } from '../../core/frame';
-import { card_hook, top_bar } from '../../core/chrome';
-import { insert_fragment, show } from '../../core/dom';
-import { equals_number } from '../../core/store';
+import { cardHook, topBar } from '../../core/chrome';
+import { insertFragment, show } from '../../core/dom';
+import { equalsNumber } from '../../core/store';
 import { M } from '../../core/ui_kit';
 import 'virtual:ui-kit/modal';
-import { fill_badges, like_toggle } from '../home/badges';
+import { fillBadges, likeToggle } from '../home/badges';
 import { add_to_cart, type Addition } from './add_to_cart';
-import { field_value } from './card_cart';
-import { offer_show_more } from './show_more';
+import { fieldValue } from './card_cart';
+import { offerShowMore } from './show_more';
 import './catalogue.css';
 
 declare global {
@@ -28,16 +28,16 @@ declare global {
  * `data-colors` / `data-sizes` holding 1 when it offers that choice); the choices are the
  * page's own fields `selected_color` and `selected_size`, the quantity the counter `item_qty`.
  */
-export function page_addition(doc: Document, control: Element): Addition | null {
+export function pageAddition(doc: Document, control: Element): Addition | null {
   const product = control.closest('[data-p-id]');
   if (!product) return null;
   const data = (name: string) => product.getAttribute(`data-${name}`);
-  const value = (id: string) => field_value(doc, id);
+  const value = (id: string) => fieldValue(doc, id);
   return {
     p_id: data('p-id') ?? '',
-    colour_offered: equals_number(data('colors'), 1),
+    colour_offered: equalsNumber(data('colors'), 1),
     colour: value('selected_color'),
-    size_offered: equals_number(data('sizes'), 1),
+    size_offered: equalsNumber(data('sizes'), 1),
     size: value('selected_size'),
     stock: data('stock'),
     p_price: data('price'),
@@ -51,7 +51,7 @@ export function page_addition(doc: Document, control: Element): Addition | null 
  * The stepper's next value, or null for no change: up without a limit (an empty or
  * unreadable counter counts as 0), down only from above 1.
  */
-export function step_qty(shown: string, direction: 1 | -1): number | null {
+export function stepQty(shown: string, direction: 1 | -1): number | null {
   const n = Math.trunc(Number(shown.trim())) || 0;
   if (direction === 1) return n + 1;
   return n > 1 ? n - 1 : null;
@@ -67,7 +67,7 @@ interface ShownProduct {
  * before opening this screen again, so going back would otherwise rebuild the earlier entry
  * with the later product: an entry that already showed one takes its keys back.
  */
-function keep_product_of_entry(screen: Screen): void {
+function keepProductOfEntry(screen: Screen): void {
   const history = screen.doc.defaultView?.history;
   if (!history) return;
   const shown = (typeof history.state === 'object' ? history.state : null) as ShownProduct | null;
@@ -82,15 +82,15 @@ function keep_product_of_entry(screen: Screen): void {
 
 export function products_detail(screen: Screen): void {
   const { doc, local, shop } = screen;
-  keep_product_of_entry(screen);
-  top_bar(screen, { title: 'Product Details', left: 'back', icons: ['search', 'wishlist', 'cart'] });
+  keepProductOfEntry(screen);
+  topBar(screen, { title: 'Product Details', left: 'back', icons: ['search', 'wishlist', 'cart'] });
   screen.byId('cart_num').classList.add('blink-badge');
-  card_hook(screen);
-  like_toggle(screen);
-  offer_show_more(screen);
+  cardHook(screen);
+  likeToggle(screen);
+  offerShowMore(screen);
   // The product fragment's own buttons decide what to buy; adding to the cart goes the list card's road.
   doc.defaultView!.addToCart = (control) => {
-    const addition = page_addition(doc, control);
+    const addition = pageAddition(doc, control);
     // The product page lets the member pick a quantity, so one beyond the stock gets an answer.
     if (addition)
       add_to_cart(screen, addition, (word) => {
@@ -101,11 +101,11 @@ export function products_detail(screen: Screen): void {
   // The two replies may come in either order: related products that arrive before the
   // product page wait for its containers.
   let related: string | null = null;
-  let page_shown = false;
-  const fill_related = () => {
-    if (related === null || !page_shown) return;
+  let pageShown = false;
+  const fillRelated = () => {
+    if (related === null || !pageShown) return;
     doc.querySelectorAll<HTMLElement>('h5').forEach((heading) => show(heading));
-    doc.querySelectorAll('.new_products').forEach((container) => insert_fragment(container, related!));
+    doc.querySelectorAll('.new_products').forEach((container) => insertFragment(container, related!));
   };
 
   screen.on('click', '.colors', (option, event) => {
@@ -133,7 +133,7 @@ export function products_detail(screen: Screen): void {
   const step = (direction: 1 | -1) => (_: HTMLElement, event: Event) => {
     event.preventDefault();
     const counter = doc.getElementById('item_qty');
-    const next = counter ? step_qty(counter.textContent ?? '', direction) : null;
+    const next = counter ? stepQty(counter.textContent ?? '', direction) : null;
     if (counter && next !== null) counter.textContent = String(next);
   };
   screen.on('click', '.add_qty', step(1));
@@ -141,10 +141,10 @@ export function products_detail(screen: Screen): void {
 
   screen.on_open(() => {
     doc.querySelectorAll('.modal').forEach((node) => void (M.Modal.getInstance(node) ?? M.Modal.init(node, {})));
-    fill_badges(screen);
+    fillBadges(screen);
     void shop.fragment('fetch_product_list.php', { action: 'fetch_product_list', p_s_cat_id: local.get('p_s_cat_id') }).then((markup) => {
       related = markup;
-      fill_related();
+      fillRelated();
     });
   });
 
@@ -152,9 +152,9 @@ export function products_detail(screen: Screen): void {
     const container = screen.byId('product');
     screen.loading(container);
     void shop.fragment('product.php', { action: 'fetch_products', p_id: local.get('p_id') }).then((markup) => {
-      insert_fragment(container, markup);
-      page_shown = true;
-      fill_related();
+      insertFragment(container, markup);
+      pageShown = true;
+      fillRelated();
     });
   });
 }

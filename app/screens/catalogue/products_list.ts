@@ -1,9 +1,9 @@
 /** The products of one sub-category, with sort, filter, card choices and adding to the cart. */
 import type { Screen } from '../../core/frame';
-import { product_list_screen } from './product_list';
+import { productListScreen } from './product_list';
 
 export function products_list(screen: Screen): void {
-  product_list_screen(screen, {
+  productListScreen(screen, {
     title_key: 'p_s_cat_name',
     first: (shop) => shop.fragment('fetch_product_list.php', { action: 'fetch_product_list', p_s_cat_id: screen.local.get('p_s_cat_id') }),
     hide_colour_panels: true,

@@ -5,7 +5,7 @@
  * place and the delegated hooks serve the new cards as they serve the first.
  */
 import type { Screen } from '../../core/frame';
-import { insert_fragment } from '../../core/dom';
+import { insertFragment } from '../../core/dom';
 
 declare global {
   interface Window {
@@ -18,7 +18,7 @@ const SORTS = ['new', 'lowtohigh', 'hightolow'] as const;
 type Sort = (typeof SORTS)[number];
 
 /** A list field carried as a JSON list of texts; anything else is an empty list. */
-function text_list(value: string | null): string[] {
+function textList(value: string | null): string[] {
   try {
     const parsed: unknown = JSON.parse(value ?? '[]');
     return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : [];
@@ -28,24 +28,24 @@ function text_list(value: string | null): string[] {
 }
 
 /** The next page's request that the control names, or null for one the app does not page. */
-function next_page(screen: Screen, control: Element): Promise<string> | null {
+function nextPage(screen: Screen, control: Element): Promise<string> | null {
   const data = (name: string) => control.getAttribute(`data-${name}`) ?? '';
   const page = data('page');
-  const p_s_cat_id = data('p_s_cat_id');
+  const pSCatId = data('p_s_cat_id');
   switch (data('action')) {
     case 'fetch_product_list':
-      return screen.shop.fragment('fetch_product_list.php', { action: 'fetch_product_list', p_s_cat_id, page });
+      return screen.shop.fragment('fetch_product_list.php', { action: 'fetch_product_list', p_s_cat_id: pSCatId, page });
     case 'sort_product': {
-      const sort_type = data('sort_type');
-      if (!(SORTS as readonly string[]).includes(sort_type)) return null;
-      return screen.shop.fragment('fetch_product_list.php', { action: 'sort_product', p_s_cat_id, sort_type: sort_type as Sort, page });
+      const sortType = data('sort_type');
+      if (!(SORTS as readonly string[]).includes(sortType)) return null;
+      return screen.shop.fragment('fetch_product_list.php', { action: 'sort_product', p_s_cat_id: pSCatId, sort_type: sortType as Sort, page });
     }
     case 'filter_product_list':
       return screen.shop.fragment('fetch_product_list.php', {
         action: 'filter_product_list',
-        sizeArray: text_list(control.getAttribute('data-sizeArray')),
-        colorArray: text_list(control.getAttribute('data-colorArray')),
-        p_s_cat_id,
+        sizeArray: textList(control.getAttribute('data-sizeArray')),
+        colorArray: textList(control.getAttribute('data-colorArray')),
+        p_s_cat_id: pSCatId,
         page,
       });
     case 'discount_offers':
@@ -64,18 +64,18 @@ function next_page(screen: Screen, control: Element): Promise<string> | null {
  * every list load. A second tap while a page is on its way asks nothing more; a reply for a
  * list that has since been replaced (by a sort or a filter) is dropped.
  */
-export function offer_show_more(screen: Screen, after: () => void = () => {}): void {
+export function offerShowMore(screen: Screen, after: () => void = () => {}): void {
   const { doc } = screen;
   doc.defaultView!.show_more_products = (control) => {
     const cell = control.closest('.show-more') ?? control;
     if (cell.hasAttribute('data-loading')) return;
-    const request = next_page(screen, control);
+    const request = nextPage(screen, control);
     if (!request) return;
     cell.setAttribute('data-loading', '');
     void request.then((markup) => {
       if (!cell.isConnected) return;
       const holder = doc.createElement('div');
-      insert_fragment(holder, markup);
+      insertFragment(holder, markup);
       const cards = holder.querySelector('.product-cards') ?? holder;
       cell.replaceWith(...Array.from(cards.childNodes));
       after();

@@ -3,11 +3,11 @@
  * row; a tile opens the product list of its sub-category.
  */
 import type { Screen } from '../../core/frame';
-import { top_bar } from '../../core/chrome';
-import { set_title } from '../../core/top_bar';
+import { topBar } from '../../core/chrome';
+import { setTitle } from '../../core/top_bar';
 import { el } from '../../core/dom';
 import { html, raw, word_limit } from '../../core/text';
-import { like_toggle } from '../home/badges';
+import { likeToggle } from '../home/badges';
 import './catalogue.css';
 
 interface SubCategory {
@@ -17,18 +17,18 @@ interface SubCategory {
 }
 
 /** One tile per record, in reply order, the picture alone; every value escaped. */
-export function sub_cat_tiles(records: SubCategory[], img_url: string): string {
+export function subCatTiles(records: SubCategory[], imgUrl: string): string {
   const tiles = records.map(
     (c) =>
-      raw(html`<div class="col s6 tile-cell"><a href="products_list.html" class="cat_box" id="${c.p_s_cat_id}" title="${c.p_s_cat_name}"><img class="tile-picture" src="${img_url}sub_cat/${c.p_s_cat_image}" alt="${c.p_s_cat_name}"></a></div>`),
+      raw(html`<div class="col s6 tile-cell"><a href="products_list.html" class="cat_box" id="${c.p_s_cat_id}" title="${c.p_s_cat_name}"><img class="tile-picture" src="${imgUrl}sub_cat/${c.p_s_cat_image}" alt="${c.p_s_cat_name}"></a></div>`),
   );
   return html`<div class="row tile-grid">${tiles}</div>`;
 }
 
 export function sub_cat(screen: Screen): void {
   const { local, shop, nav } = screen;
-  top_bar(screen, { left: 'back' });
-  like_toggle(screen);
+  topBar(screen, { left: 'back' });
+  likeToggle(screen);
 
   screen.on('click', '.cat_box', (tile, event) => {
     event.preventDefault();
@@ -38,7 +38,7 @@ export function sub_cat(screen: Screen): void {
   });
 
   screen.on_load(() => {
-    set_title(screen.doc, word_limit(local.get('p_m_cat_name') ?? '', 15));
+    setTitle(screen.doc, word_limit(local.get('p_m_cat_name') ?? '', 15));
     const container = screen.byId('sub_cat');
     screen.loading(container);
     void shop.status('fetch_sub_cat.php', { p_m_cat_id: local.get('p_m_cat_id') }).then(({ result }) => {
@@ -46,7 +46,7 @@ export function sub_cat(screen: Screen): void {
       if (records.length === 0) {
         container.replaceChildren(el(screen.doc, 'p', { class: 'no-data' }, 'No Data Found'));
       } else {
-        container.innerHTML = sub_cat_tiles(records, local.get('img_url') ?? '');
+        container.innerHTML = subCatTiles(records, local.get('img_url') ?? '');
       }
     });
   });

@@ -3,21 +3,21 @@
  * Badge numbers are not stored: each screen fills its badges when it opens.
  */
 import type { Screen } from '../../core/frame';
-import { equals_number } from '../../core/store';
-import { to_number } from '../../core/text';
+import { equalsNumber } from '../../core/store';
+import { toNumber } from '../../core/text';
 
 /** Shows a count on a badge: the number on a small black circle. */
-export function show_badge(badge: HTMLElement | null, count: unknown): void {
+export function showBadge(badge: HTMLElement | null, count: unknown): void {
   if (!badge) return;
   badge.classList.add('noti');
   badge.textContent = String(count);
 }
 
 /** Fills the cart and like badges from `count_num.php`; a count of 0 or less changes nothing. */
-export function fill_badges(screen: Screen): void {
+export function fillBadges(screen: Screen): void {
   void screen.shop.status('count_num.php').then((reply) => {
-    if (to_number(reply.cart_num) > 0) show_badge(screen.doc.getElementById('cart_num'), reply.cart_num);
-    if (to_number(reply.like_num) > 0) show_badge(screen.doc.getElementById('like_product'), reply.like_num);
+    if (toNumber(reply.cart_num) > 0) showBadge(screen.doc.getElementById('cart_num'), reply.cart_num);
+    if (toNumber(reply.like_num) > 0) showBadge(screen.doc.getElementById('like_product'), reply.like_num);
   });
 }
 
@@ -25,29 +25,29 @@ export function fill_badges(screen: Screen): void {
  * The like toggle on every item marked `like_product` (its `title` is the product id). The
  * icon, the badge and the toast change at once, whatever the shop answers.
  */
-export function like_toggle(screen: Screen): void {
+export function likeToggle(screen: Screen): void {
   screen.on('click', '.like_product', (item, event) => {
     event.preventDefault();
     // A badge shares the name with the like items but is never one of them.
     if (item.id === 'like_product') return;
-    if (equals_number(screen.local.get('skip_user'), 1)) {
+    if (equalsNumber(screen.local.get('skip_user'), 1)) {
       screen.nav.go('sign_in');
       return;
     }
-    const p_id = item.title;
+    const pId = item.title;
     const icon = item.querySelector('i') ?? item;
     const badge = screen.doc.getElementById('like_product');
     const count = Number(badge?.textContent?.trim() || 0) || 0;
     if (icon.textContent?.trim() === 'favorite_border') {
-      void screen.shop.status('like_product.php', { action: 'add_like', p_id });
+      void screen.shop.status('like_product.php', { action: 'add_like', p_id: pId });
       icon.textContent = 'favorite';
-      show_badge(badge, count + 1);
+      showBadge(badge, count + 1);
       screen.messages.toast('Like Successfully', 1000);
     } else {
-      void screen.shop.status('like_product.php', { action: 'less_like', p_id });
+      void screen.shop.status('like_product.php', { action: 'less_like', p_id: pId });
       icon.textContent = 'favorite_border';
       if (!badge) return;
-      if (count > 1) show_badge(badge, count - 1);
+      if (count > 1) showBadge(badge, count - 1);
       else {
         badge.classList.remove('noti');
         badge.textContent = '';
@@ -63,10 +63,10 @@ const POLL_MS = 1000;
  * runs never wait for each other, so a late reply can show an older count; a count of 0 or
  * less leaves whatever number the badge shows.
  */
-export function notification_poll(screen: Screen): () => void {
+export function notificationPoll(screen: Screen): () => void {
   return screen.timers.every(POLL_MS, () => {
     void screen.shop.status('count_notification.php').then((reply) => {
-      if (to_number(reply.noti_num) > 0) show_badge(screen.doc.getElementById('notification'), reply.noti_num);
+      if (toNumber(reply.noti_num) > 0) showBadge(screen.doc.getElementById('notification'), reply.noti_num);
     });
   });
 }

@@ -7,12 +7,12 @@
 import type { Screen } from '../../core/frame';
 import type { PlainFragment } from '../../core/shop';
 import type { LocalKey } from '../../core/store';
-import { card_hook, top_bar } from '../../core/chrome';
-import { insert_fragment, show } from '../../core/dom';
-import { as_text as text, html, raw } from '../../core/text';
-import { fill_badges, like_toggle, notification_poll } from './badges';
-import { contact_links, review_order_id } from './home_rules';
-import { side_menu } from './side_menu';
+import { cardHook, topBar } from '../../core/chrome';
+import { insertFragment, show } from '../../core/dom';
+import { asText as text, html, raw } from '../../core/text';
+import { fillBadges, likeToggle, notificationPoll } from './badges';
+import { contactLinks, reviewOrderId } from './home_rules';
+import { sideMenu } from './side_menu';
 import './home.css';
 
 interface Category {
@@ -25,16 +25,16 @@ interface CouponReply {
   coupon_code?: unknown;
 }
 /** The tiles of the main categories, two a row; every value escaped. */
-export function category_tiles(records: Category[], img_url: string): string {
+export function categoryTiles(records: Category[], imgUrl: string): string {
   const tiles = records.map(
-    (c) => raw(html`<div class="col s6 cat-cell"><a href="sub_cat.html" class="cat_boxx" id="${c.p_m_cat_id}" title="${c.p_m_cat_name}"><img class="cat-picture" src="${img_url}main_cat/${c.p_m_cat_image}" alt="${c.p_m_cat_name}"></a></div>`),
+    (c) => raw(html`<div class="col s6 cat-cell"><a href="sub_cat.html" class="cat_boxx" id="${c.p_m_cat_id}" title="${c.p_m_cat_name}"><img class="cat-picture" src="${imgUrl}main_cat/${c.p_m_cat_image}" alt="${c.p_m_cat_name}"></a></div>`),
   );
   return html`<div class="row cat-grid">${tiles}</div>`;
 }
 
 /** The cart total bar's one line. */
-export function cart_line(total: unknown, cart_no: unknown): string {
-  return html`<div class="cart-line"><span class="cart-sum"><b>Total</b> ₹ ${text(total)} || <small>${text(cart_no)} items added</small></span><a href="cart.html" class="go-cart">Go To Cart</a></div>`;
+export function cartLine(total: unknown, cartNo: unknown): string {
+  return html`<div class="cart-line"><span class="cart-sum"><b>Total</b> ₹ ${text(total)} || <small>${text(cartNo)} items added</small></span><a href="cart.html" class="go-cart">Go To Cart</a></div>`;
 }
 
 export function home(screen: Screen): void {
@@ -44,9 +44,9 @@ export function home(screen: Screen): void {
   // reply): the coupon waits until the review prompt is answered.
   let dialogs: Promise<unknown> = Promise.resolve();
   let leaving = false;
-  const review_for = review_order_id(local.get('order_detail'));
-  if (review_for !== null) {
-    local.set('order_id', review_for);
+  const reviewFor = reviewOrderId(local.get('order_detail'));
+  if (reviewFor !== null) {
+    local.set('order_id', reviewFor);
     dialogs = platform
       .popup({
         title: 'Give Us Review',
@@ -61,9 +61,9 @@ export function home(screen: Screen): void {
       });
   }
 
-  top_bar(screen, { left: 'menu', icons: ['notifications', 'wishlist', 'cart'], search_box: true, title: 'NORVASTA' });
+  topBar(screen, { left: 'menu', icons: ['notifications', 'wishlist', 'cart'], search_box: true, title: 'NORVASTA' });
   screen.byId('cart_num').classList.add('blink-badge');
-  side_menu(screen);
+  sideMenu(screen);
 
   platform.ready().then(() => void platform.set_status_bar('#00695c'));
   platform.on_back_button(() => {
@@ -72,28 +72,28 @@ export function home(screen: Screen): void {
     });
   });
 
-  const go_with = (page: string, keys: [LocalKey, string][]) => {
+  const goWith = (page: string, keys: [LocalKey, string][]) => {
     for (const [key, value] of keys) local.set(key, value);
     nav.go(page);
   };
   const attr = (node: HTMLElement, name: string) => node.getAttribute(name) ?? '';
   screen.on('click', '.cat_boxx', (tile, event) => {
     event.preventDefault();
-    go_with('sub_cat', [['p_m_cat_id', tile.id], ['p_m_cat_name', attr(tile, 'title')]]);
+    goWith('sub_cat', [['p_m_cat_id', tile.id], ['p_m_cat_name', attr(tile, 'title')]]);
   });
-  card_hook(screen);
+  cardHook(screen);
   screen.on('click', '.main_cat_cls', (item, event) => {
     event.preventDefault();
-    go_with('sub_cat', [['p_m_cat_id', attr(item, 'title')], ['p_m_cat_name', attr(item, 'align')]]);
+    goWith('sub_cat', [['p_m_cat_id', attr(item, 'title')], ['p_m_cat_name', attr(item, 'align')]]);
   });
   screen.on('click', '.sub_cat_cls', (item, event) => {
     event.preventDefault();
-    go_with('products_list', [['p_s_cat_id', attr(item, 'title')], ['p_s_cat_name', attr(item, 'align')]]);
+    goWith('products_list', [['p_s_cat_id', attr(item, 'title')], ['p_s_cat_name', attr(item, 'align')]]);
   });
   // The reverse of the product card hook: here `id` is the sub-category and `title` the product.
   screen.on('click', '.product_cls', (item, event) => {
     event.preventDefault();
-    go_with('products_detail', [['p_s_cat_id', item.id], ['p_id', attr(item, 'title')]]);
+    goWith('products_detail', [['p_s_cat_id', item.id], ['p_id', attr(item, 'title')]]);
   });
   screen.on('click', '.copy_code', (_, event) => {
     event.preventDefault();
@@ -114,7 +114,7 @@ export function home(screen: Screen): void {
     nav.go('cart');
   });
 
-  function offer_coupon(reply: CouponReply) {
+  function offerCoupon(reply: CouponReply) {
     const code = text(reply.coupon_code);
     // Nothing to offer: an empty code must not use up the one offer.
     if (code === '' || leaving || local.get('coupon_code') !== null) return;
@@ -138,19 +138,19 @@ export function home(screen: Screen): void {
       screen.byId('user_email').textContent = text(first?.u_email);
     });
 
-    const main_cat = screen.byId('main_cat');
-    screen.loading(main_cat);
+    const mainCat = screen.byId('main_cat');
+    screen.loading(mainCat);
     void shop.status('fetch_categories.php', { action: 'categories' }).then((reply) => {
       const records = Array.isArray(reply.result) ? (reply.result as Category[]) : [];
-      if (records.length === 0) main_cat.replaceChildren();
-      else main_cat.innerHTML = category_tiles(records, local.get('img_url') ?? '');
+      if (records.length === 0) mainCat.replaceChildren();
+      else mainCat.innerHTML = categoryTiles(records, local.get('img_url') ?? '');
     });
 
-    fill_badges(screen);
-    notification_poll(screen);
-    like_toggle(screen);
+    fillBadges(screen);
+    notificationPoll(screen);
+    likeToggle(screen);
 
-    const links = contact_links(local.get('whatsapp_no'), screen.settings.chat_link);
+    const links = contactLinks(local.get('whatsapp_no'), screen.settings.chat_link);
     const call = screen.byId('call_now');
     const chat = screen.byId('whatsapp_no');
     if (links) {
@@ -174,19 +174,19 @@ export function home(screen: Screen): void {
     const fill = (id: string, script: PlainFragment, placeholder: boolean) => {
       const container = screen.byId(id);
       if (placeholder) screen.loading(container);
-      void shop.fragment(script).then((markup) => insert_fragment(container, markup));
+      void shop.fragment(script).then((markup) => insertFragment(container, markup));
     };
     fill('top_slider', 'slider.php', true);
     fill('services', 'services.php', true);
     fill('ads', 'ads.php', false);
 
     void shop.status('check_login.php', { action: 'check_code' }).then((reply) => {
-      dialogs = dialogs.then(() => offer_coupon(reply));
+      dialogs = dialogs.then(() => offerCoupon(reply));
     });
 
     void shop.status('check_cart_total.php', { action: 'check_cart_total' }).then((reply) => {
       const bar = screen.byId('cart_data');
-      if (reply.valid === 'done') bar.innerHTML = cart_line(reply.total, reply.cart_no);
+      if (reply.valid === 'done') bar.innerHTML = cartLine(reply.total, reply.cart_no);
       else bar.replaceChildren();
     });
   });

@@ -4,7 +4,7 @@
  */
 import type { Screen } from '../../core/frame';
 import { el } from '../../core/dom';
-import { equals_number } from '../../core/store';
+import { equalsNumber } from '../../core/store';
 import { M, type SidenavInstance } from '../../core/ui_kit';
 import 'virtual:ui-kit/sidenav';
 
@@ -34,7 +34,7 @@ export const GUEST_MENU: MenuEntry[] = [
 const MEMBER_ICON_COLOUR = '#00695c';
 
 /** Draws the panel with its header; the entries and the kit's panel come on open. */
-function render_panel(doc: Document): HTMLElement {
+function renderPanel(doc: Document): HTMLElement {
   const header = el(
     doc,
     'div',
@@ -49,7 +49,7 @@ function render_panel(doc: Document): HTMLElement {
   return panel;
 }
 
-function entry_item(doc: Document, entry: MenuEntry, member: boolean): HTMLElement {
+function entryItem(doc: Document, entry: MenuEntry, member: boolean): HTMLElement {
   const icon = el(doc, 'i', { class: 'material-icons' }, entry.icon);
   const link = el(doc, 'a', { href: 'page' in entry ? `${entry.page}.html` : '#', class: 'menu-entry' }, icon, entry.label);
   if ('page' in entry) link.dataset.page = entry.page;
@@ -62,11 +62,11 @@ function entry_item(doc: Document, entry: MenuEntry, member: boolean): HTMLEleme
 }
 
 /** Sets up the side menu of the home screen. */
-export function side_menu(screen: Screen): void {
+export function sideMenu(screen: Screen): void {
   const { doc, local, platform, settings } = screen;
   // Read once as the screen starts: a later change only counts on the next opening.
-  const member = equals_number(local.get('skip_user'), 0);
-  const panel = render_panel(doc);
+  const member = equalsNumber(local.get('skip_user'), 0);
+  const panel = renderPanel(doc);
   let sidenav: SidenavInstance | undefined;
 
   screen.on('click', '#slide-out a', (link, event) => {
@@ -91,7 +91,7 @@ export function side_menu(screen: Screen): void {
 
   screen.on_open(() => {
     const list = screen.byId('menu_list');
-    list.replaceChildren(...(member ? MEMBER_MENU : GUEST_MENU).map((entry) => entry_item(doc, entry, member)));
+    list.replaceChildren(...(member ? MEMBER_MENU : GUEST_MENU).map((entry) => entryItem(doc, entry, member)));
     sidenav = M.Sidenav.init(panel, { edge: 'left', draggable: true });
   });
 }

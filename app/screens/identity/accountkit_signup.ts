@@ -4,7 +4,7 @@
  */
 import type { Screen } from '../../core/frame';
 import { validateEmail } from './email_rule';
-import { email_availability, prefill, send_registration, start_form, value_of } from './registration';
+import { emailAvailability, prefill, sendRegistration, startForm, valueOf } from './registration';
 
 const TOAST_MS = 3000;
 
@@ -14,17 +14,17 @@ export function accountkit_signup(screen: Screen): void {
   screen.on_open(() => {
     prefill(screen, 'u_phone', local.get('phone_number'));
     screen.byId<HTMLButtonElement>('sign_up_btn').disabled = false;
-    start_form(screen);
+    startForm(screen);
   });
 
-  email_availability(screen);
+  emailAvailability(screen);
 
   screen.on('submit', '#sign_form', (_, event) => {
     event.preventDefault();
-    const value = (id: string) => value_of(screen, id);
+    const value = (id: string) => valueOf(screen, id);
     if (value('email_valid') === '1') return messages.toast('Email Already Exist', TOAST_MS);
     if (['u_name', 'u_email', 'gender'].some((id) => value(id) === '')) return messages.toast("Field Can't Be Blank", TOAST_MS);
     if (!validateEmail(value('u_email'))) return messages.toast('Invalid Email Address', TOAST_MS);
-    send_registration(screen, { idle: 'Complete', closing: 'Complete' });
+    sendRegistration(screen, { idle: 'Complete', closing: 'Complete' });
   });
 }

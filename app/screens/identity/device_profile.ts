@@ -5,7 +5,7 @@
  */
 import type { Screen } from '../../core/frame';
 import type { DeviceInfo, PositionOptions } from '../../platform/platform';
-import { as_text } from '../../core/text';
+import { asText } from '../../core/text';
 import { currentWeather } from './weather';
 
 const DEVICE_KEYS = ['model', 'platform', 'uuid', 'version', 'manufacturer', 'serial'] as const satisfies readonly (keyof DeviceInfo)[];
@@ -13,12 +13,12 @@ const POSITION: PositionOptions = { high_accuracy: true, timeout_ms: 30000 };
 const ignore = () => undefined;
 
 /** Starts the profile run; `left()` tells whether the screen has been left, after which nothing is written. */
-export function record_device_profile(screen: Screen, left: () => boolean): void {
+export function recordDeviceProfile(screen: Screen, left: () => boolean): void {
   const { platform, local, shop, settings } = screen;
 
   platform.device_info().then((info) => {
     if (left()) return;
-    for (const key of DEVICE_KEYS) local.set(key, as_text(info[key]));
+    for (const key of DEVICE_KEYS) local.set(key, asText(info[key]));
   }, ignore);
 
   // Two position requests side by side: one for the stored position, one for the area name.
@@ -32,7 +32,7 @@ export function record_device_profile(screen: Screen, left: () => boolean): void
   platform.current_position(POSITION).then((position) => {
     if (left()) return;
     currentWeather(shop, settings, position.latitude, position.longitude).then((reply) => {
-      if (!left()) local.set('area', as_text(reply.name));
+      if (!left()) local.set('area', asText(reply.name));
     }, ignore);
   }, ignore);
 }

@@ -4,9 +4,9 @@
  * the plain alert, and the web build offers a labelled stand-in.
  */
 import type { Screen } from '../../core/frame';
-import { account_kit_number } from './phone_rules';
-import { prefill, send_registration, start_form, value_of } from './registration';
-import { status_word } from './status';
+import { accountKitNumber } from './phone_rules';
+import { prefill, sendRegistration, startForm, valueOf } from './registration';
+import { statusWord } from './status';
 
 const TOAST_MS = 3000;
 
@@ -17,25 +17,25 @@ export function email_signup(screen: Screen): void {
   screen.on_open(() => {
     prefill(screen, 'u_email', local.get('email'));
     button().disabled = true;
-    start_form(screen);
+    startForm(screen);
   });
 
-  screen.on('click', '#u_phone', () => void account_kit());
+  screen.on('click', '#u_phone', () => void accountKit());
 
-  async function account_kit() {
-    let phone_number: string;
-    let id_token: string | undefined;
+  async function accountKit() {
+    let phoneNumber: string;
+    let idToken: string | undefined;
     try {
       await platform.accountkit_login({ use_access_token: true, default_country_code: 'IN', facebook_notifications_enabled: true });
-      ({ phoneNumber: phone_number, idToken: id_token } = await platform.accountkit_account());
+      ({ phoneNumber, idToken } = await platform.accountkit_account());
     } catch (error) {
       messages.alert(error instanceof Error ? error.message : String(error));
       return;
     }
-    const mobile = account_kit_number(phone_number);
+    const mobile = accountKitNumber(phoneNumber);
     // The token, where the login gave one, lets the shop keep the proven number for the completion.
-    const reply = await shop.status('sign_up_form.php', { action: 'check_otp', mobile, ...(id_token ? { id_token } : {}) });
-    const word = status_word(reply);
+    const reply = await shop.status('sign_up_form.php', { action: 'check_otp', mobile, ...(idToken ? { id_token: idToken } : {}) });
+    const word = statusWord(reply);
     if (word === null) return;
     if (word === 'done') messages.toast('Phone No Already Exist', TOAST_MS, 'red');
     else if (word === 'deactivated') messages.toast('User Has Deactivated', TOAST_MS);
@@ -48,7 +48,7 @@ export function email_signup(screen: Screen): void {
 
   screen.on('submit', '#sign_form', (_, event) => {
     event.preventDefault();
-    if (['u_name', 'u_phone', 'gender'].some((id) => value_of(screen, id) === '')) return messages.toast("Field Can't Be Blank", TOAST_MS);
-    send_registration(screen, { idle: 'Complete', closing: 'Complete' });
+    if (['u_name', 'u_phone', 'gender'].some((id) => valueOf(screen, id) === '')) return messages.toast("Field Can't Be Blank", TOAST_MS);
+    sendRegistration(screen, { idle: 'Complete', closing: 'Complete' });
   });
 }

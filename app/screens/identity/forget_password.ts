@@ -4,7 +4,7 @@
  * emptied and the screen stays.
  */
 import type { Screen } from '../../core/frame';
-import { status_word } from './status';
+import { statusWord } from './status';
 import './identity.css';
 
 const TOAST_MS = 3000;
@@ -17,7 +17,7 @@ export function forget_password(screen: Screen): void {
     event.preventDefault();
     const field = screen.byId<HTMLInputElement>('phone_no');
     void shop.status('sign_up_form.php', { action: 'forget_password', u_phone: field.value }).then((reply) => {
-      const word = status_word(reply);
+      const word = statusWord(reply);
       if (word === null) return;
       if (word === 'done') messages.toast('Great we will sent your password on your mobile no.', TOAST_MS, 'green');
       else if (word === 'deactivated') messages.toast('User Has Deactivated', TOAST_MS);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validateEmail } from './email_rule';
-import { account_kit_number, validatePhoneNo } from './phone_rules';
+import { accountKitNumber, validatePhoneNo } from './phone_rules';
 
 describe('validateEmail', () => {
   it.each([
@@ -85,6 +85,6 @@ describe('account_kit_number', () => {
     ['+91 98123 0000x', '981230000x'],
     ['', ''],
   ])('%j -> %j', (given, expected) => {
-    expect(account_kit_number(given)).toBe(expected);
+    expect(accountKitNumber(given)).toBe(expected);
   });
 });

@@ -5,8 +5,8 @@
  */
 import type { Screen } from '../../core/frame';
 import type { PhoneUser } from '../../platform/platform';
-import { as_text } from '../../core/text';
-import { status_word } from './status';
+import { asText } from '../../core/text';
+import { statusWord } from './status';
 import './identity.css';
 
 /** What the phone check answers. */
@@ -15,13 +15,13 @@ const REFUSED_PROOF = new Set(['invalid_token', 'invalid_phone']);
 
 export function opt_gen(screen: Screen): void {
   const { local, platform, shop, nav, messages } = screen;
-  let verification_id = '';
+  let verificationId = '';
   let phone = '';
   // One listener serves every press: a second press would otherwise answer each report twice.
   let listening = false;
 
   screen.on_open(() => {
-    verification_id = local.get('verificationId') ?? '';
+    verificationId = local.get('verificationId') ?? '';
     phone = local.get('u_phone') ?? '';
   });
 
@@ -29,7 +29,7 @@ export function opt_gen(screen: Screen): void {
     event.preventDefault();
     const code = screen.byId<HTMLInputElement>('phone_otp').value;
     if (code === '') return messages.toast('Field Is Required', 3000, 'red');
-    platform.phone_sign_in(verification_id, code).catch(() => undefined);
+    platform.phone_sign_in(verificationId, code).catch(() => undefined);
     if (!listening) {
       listening = true;
       platform.on_phone_auth_state(reported);
@@ -46,11 +46,11 @@ export function opt_gen(screen: Screen): void {
       .then((reply) => {
         button.disabled = false;
         button.textContent = 'Verify OTP';
-        const word = status_word(reply);
+        const word = statusWord(reply);
         if (reply === null || word === null) return;
         if (word === 'done') {
           local.set('skip_user', 0);
-          local.set('u_id', as_text(reply.u_id));
+          local.set('u_id', asText(reply.u_id));
           nav.replace('home');
         } else if (word === 'deactivated') {
           messages.toast('User Has Deactivated', 3000);

@@ -18,9 +18,9 @@ export function opt_number(screen: Screen): void {
     if (!validatePhoneNo(phone)) return messages.toast('Invlid Phone No.', 3000, 'red');
     // The button stays as it is meanwhile; a failed or timed-out verification says nothing.
     platform.phone_verify(international(phone), VERIFY_TIMEOUT_MS).then(
-      (verification_id) => {
+      (verificationId) => {
         void platform.alert('OTP SEND SUCESSFULLY');
-        local.set('verificationId', verification_id);
+        local.set('verificationId', verificationId);
         local.set('u_phone', phone);
         nav.go('opt_gen');
       },

@@ -6,14 +6,14 @@ export function validatePhoneNo(text: string): boolean {
 }
 
 /** The international form the phone-auth service takes: the country's "+91" and the ten digits. */
-export const international = (ten_digits: string) => `+91${ten_digits}`;
+export const international = (tenDigits: string) => `+91${tenDigits}`;
 
 /**
  * The number an Account Kit login gives, as the shop takes it. A number that starts with "+" or
  * "0" keeps its letters, digits and "+" and loses its first three characters (the "+91"); any
  * other keeps its letters and digits. A single leading "0" loses three characters all the same.
  */
-export function account_kit_number(phone_number: string): string {
-  if (phone_number.startsWith('+') || phone_number.startsWith('0')) return phone_number.replace(/[^A-Za-z0-9+]/g, '').slice(3);
-  return phone_number.replace(/[^A-Za-z0-9]/g, '');
+export function accountKitNumber(phoneNumber: string): string {
+  if (phoneNumber.startsWith('+') || phoneNumber.startsWith('0')) return phoneNumber.replace(/[^A-Za-z0-9+]/g, '').slice(3);
+  return phoneNumber.replace(/[^A-Za-z0-9]/g, '');
 }

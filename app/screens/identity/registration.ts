@@ -6,19 +6,19 @@
 import type { Screen } from '../../core/frame';
 import type { Field } from '../../core/shop';
 import type { Values } from '../../../protocol/index';
-import { start_reveal } from '../../core/reveal';
-import { as_text } from '../../core/text';
+import { startReveal } from '../../core/reveal';
+import { asText } from '../../core/text';
 import { M } from '../../core/ui_kit';
 import 'virtual:ui-kit/select';
 import { validateEmail } from './email_rule';
-import { status_word } from './status';
+import { statusWord } from './status';
 import './identity.css';
 
 export const WAIT_LABEL = 'Please Wait...';
 const TOAST_MS = 3000;
 
 /** A form's named fields in their order, as the form would be serialised. */
-export function form_fields(form: HTMLFormElement): Field[] {
+export function formFields(form: HTMLFormElement): Field[] {
   const fields: Field[] = [];
   for (const control of Array.from(form.elements)) {
     if (!(control instanceof form.ownerDocument.defaultView!.HTMLInputElement) && !(control instanceof form.ownerDocument.defaultView!.HTMLSelectElement)) continue;
@@ -36,9 +36,9 @@ export function prefill(screen: Screen, id: string, value: string | null): void 
 }
 
 /** The opening common to the forms: the kit's select widget and the scroll-reveal. */
-export function start_form(screen: Screen): void {
+export function startForm(screen: Screen): void {
   M.FormSelect.init(screen.byId('gender'));
-  start_reveal(screen.doc);
+  startReveal(screen.doc);
 }
 
 /**
@@ -46,21 +46,21 @@ export function start_form(screen: Screen): void {
  * `email_valid` to "1", any other word to "0". An empty or malformed address leaves the flag as
  * it was, so a registered address edited into a malformed one still counts as taken.
  */
-export function email_availability(screen: Screen): void {
+export function emailAvailability(screen: Screen): void {
   screen.on('keyup', '#u_email', (field) => {
     const email = (field as HTMLInputElement).value;
     if (email === '' || !validateEmail(email)) return;
     void screen.shop
       .status('sign_up_form.php', { action: 'check_email_validation', email })
       .then((reply) => {
-        const word = status_word(reply);
+        const word = statusWord(reply);
         if (word !== null) screen.byId<HTMLInputElement>('email_valid').value = word === 'done' ? '1' : '0';
       });
   });
 }
 
 /** What a shop that refused a registration is telling the customer, by its status word. */
-export function refusal_text(word: string | null): string {
+export function refusalText(word: string | null): string {
   switch (word) {
     case 'email_exists':
       return 'Email Already Exist';
@@ -87,22 +87,22 @@ export function refusal_text(word: string | null): string {
  * replace to `home`. A reply without one is the shop's refusal: it is shown and the form stays.
  * A request that fails leaves the button waiting.
  */
-export function send_registration(screen: Screen, options: { idle: string; closing: string; on_member?: (u_id: string) => void }): void {
+export function sendRegistration(screen: Screen, options: { idle: string; closing: string; on_member?: (uId: string) => void }): void {
   const form = screen.byId<HTMLFormElement>('sign_form');
   const button = screen.byId<HTMLButtonElement>('sign_up_btn');
   button.textContent = WAIT_LABEL;
   // The form's own `action` field names which of the three registrations it is; the fields go in
   // the order the protocol gives that action, whatever the markup's order.
-  const values = Object.fromEntries(form_fields(form)) as Values<'sign_up_form.php', 'sign_up_form' | 'email_signin' | 'accountkit_signin'>;
+  const values = Object.fromEntries(formFields(form)) as Values<'sign_up_form.php', 'sign_up_form' | 'email_signin' | 'accountkit_signin'>;
   void screen.shop.status('sign_up_form.php', values).then((reply) => {
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
-    const u_id = as_text(reply.u_id);
-    if (u_id === '') {
+    const uId = asText(reply.u_id);
+    if (uId === '') {
       button.textContent = options.idle;
-      screen.messages.toast(refusal_text(status_word(reply)), TOAST_MS, 'red');
+      screen.messages.toast(refusalText(statusWord(reply)), TOAST_MS, 'red');
       return;
     }
-    options.on_member?.(u_id);
+    options.on_member?.(uId);
     screen.local.set('skip_user', 0);
     button.textContent = options.closing;
     screen.nav.replace('home');
@@ -110,4 +110,4 @@ export function send_registration(screen: Screen, options: { idle: string; closi
 }
 
 /** The form's value of a field. */
-export const value_of = (screen: Screen, id: string) => screen.byId<HTMLInputElement | HTMLSelectElement>(id).value;
+export const valueOf = (screen: Screen, id: string) => screen.byId<HTMLInputElement | HTMLSelectElement>(id).value;

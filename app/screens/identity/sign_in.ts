@@ -5,8 +5,8 @@
  */
 import type { Screen } from '../../core/frame';
 import type { GoogleAccount } from '../../platform/platform';
-import { record_device_profile } from './device_profile';
-import { status_word } from './status';
+import { recordDeviceProfile } from './device_profile';
+import { statusWord } from './status';
 import './identity.css';
 
 /** What the Google check answers. */
@@ -24,11 +24,11 @@ export function sign_in(screen: Screen): void {
   const nav = { go: leave('go'), replace: leave('replace') };
   screen.doc.defaultView?.addEventListener('pagehide', () => (left = true));
   screen.on('click', 'a[href]', () => (left = true));
-  screen.on_load(() => record_device_profile(screen, () => left));
+  screen.on_load(() => recordDeviceProfile(screen, () => left));
 
   platform.ready().then(() => void platform.set_status_bar('#fff'));
 
-  screen.on('click', '#google_login', (button) => void login_with_google(button));
+  screen.on('click', '#google_login', (button) => void loginWithGoogle(button));
   screen.on('click', '#phone_login', () => nav.go('opt_number'));
   screen.on('click', '#register', () => nav.go('sign_up'));
   screen.on('click', '#skip', () => {
@@ -37,7 +37,7 @@ export function sign_in(screen: Screen): void {
     nav.replace('home');
   });
 
-  async function login_with_google(button: HTMLElement) {
+  async function loginWithGoogle(button: HTMLElement) {
     let account: GoogleAccount;
     try {
       account = await platform.google_login();
@@ -50,7 +50,7 @@ export function sign_in(screen: Screen): void {
     // The address alone proves nothing: the shop signs a member in only for a token it verifies.
     const reply = await shop.status('sign_up_form.php', { action: 'check_email_validation', email: account.email, id_token: account.idToken });
     label.textContent = idle;
-    const word = status_word(reply);
+    const word = statusWord(reply);
     if (reply === null || word === null) return;
     if (word === 'done') {
       local.set('skip_user', 0);

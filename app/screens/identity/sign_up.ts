@@ -7,8 +7,8 @@
 import type { Screen } from '../../core/frame';
 import type { GoogleAccount } from '../../platform/platform';
 import { validateEmail } from './email_rule';
-import { email_availability, prefill, send_registration, start_form, value_of } from './registration';
-import { status_word } from './status';
+import { emailAvailability, prefill, sendRegistration, startForm, valueOf } from './registration';
+import { statusWord } from './status';
 
 const TOAST_MS = 3000;
 
@@ -22,14 +22,14 @@ export function sign_up(screen: Screen): void {
     prefill(screen, 'u_phone', local.get('u_phone'));
     screen.byId<HTMLInputElement>('u_password').value = settings.initial_password;
     button().disabled = false;
-    start_form(screen);
+    startForm(screen);
   });
 
-  screen.on('click', '#u_email', () => void google_fill());
+  screen.on('click', '#u_email', () => void googleFill());
   screen.on('click', '#u_phone', () => nav.go('opt_number'));
-  email_availability(screen);
+  emailAvailability(screen);
 
-  async function google_fill() {
+  async function googleFill() {
     let account: GoogleAccount;
     try {
       account = await platform.google_login();
@@ -38,7 +38,7 @@ export function sign_up(screen: Screen): void {
     }
     // The token goes along so that the shop keeps the proven address for the registration.
     const reply = await shop.status('sign_up_form.php', { action: 'check_email_validation', email: account.email, id_token: account.idToken });
-    const word = status_word(reply);
+    const word = statusWord(reply);
     if (word === null) return;
     if (word === 'done') {
       messages.toast('Email already exist', TOAST_MS);
@@ -54,12 +54,12 @@ export function sign_up(screen: Screen): void {
 
   screen.on('submit', '#sign_form', (_, event) => {
     event.preventDefault();
-    const value = (id: string) => value_of(screen, id);
+    const value = (id: string) => valueOf(screen, id);
     if (value('email_valid') === '1') return messages.toast('Email Already Exist', TOAST_MS);
     if (['u_name', 'u_email', 'u_phone', 'u_password', 'gender'].some((id) => value(id) === '')) return messages.toast("Field Can't Be Blank", TOAST_MS);
     if (value('u_password').length < 6) return messages.toast('Password field at least 6 digits', TOAST_MS);
     if (!validateEmail(value('u_email'))) return messages.toast('Invalid Email Address', TOAST_MS);
     if (value('u_phone').length < 10) return messages.toast('Invalid Phone No', TOAST_MS);
-    send_registration(screen, { idle: 'Sign Up', closing: 'Sing In', on_member: (u_id) => local.set('u_id', u_id) });
+    sendRegistration(screen, { idle: 'Sign Up', closing: 'Sing In', on_member: (uId) => local.set('u_id', uId) });
   });
 }

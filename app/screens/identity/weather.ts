@@ -13,7 +13,7 @@ export interface WeatherReply {
 }
 
 /** The GET address: the base, `data/2.5/weather`, then `lat`, `lon`, `appid`, `units` in this order. */
-export function weather_address(settings: Pick<Settings, 'weather_host' | 'weather_key'>, latitude: number, longitude: number): string {
+export function weatherAddress(settings: Pick<Settings, 'weather_host' | 'weather_key'>, latitude: number, longitude: number): string {
   const query = new URLSearchParams([
     ['lat', String(latitude)],
     ['lon', String(longitude)],
@@ -23,7 +23,7 @@ export function weather_address(settings: Pick<Settings, 'weather_host' | 'weath
   return `${new URL('data/2.5/weather', settings.weather_host).href}?${query}`;
 }
 
-async function get_json(client: Pick<ShopClient, 'outside'>, address: string): Promise<WeatherReply> {
+async function getJson(client: Pick<ShopClient, 'outside'>, address: string): Promise<WeatherReply> {
   const parsed: unknown = JSON.parse(await client.outside(address));
   return parsed !== null && typeof parsed === 'object' ? (parsed as WeatherReply) : {};
 }
@@ -39,12 +39,12 @@ export function currentWeather(
   latitude: number,
   longitude: number,
 ): Promise<WeatherReply> {
-  const address = weather_address(settings, latitude, longitude);
+  const address = weatherAddress(settings, latitude, longitude);
   return new Promise((resolve, reject) => {
-    get_json(client, address).then(
+    getJson(client, address).then(
       (first) => {
         if (!Array.isArray(first.weather) || first.weather.length === 0) return;
-        get_json(client, address).then(resolve, () => undefined);
+        getJson(client, address).then(resolve, () => undefined);
       },
       () => reject(new Error(WEATHER_FAILURE)),
     );

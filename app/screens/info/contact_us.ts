@@ -1,9 +1,9 @@
 /** A query to the shop with the sender's details. */
 import type { Screen } from '../../core/frame';
-import { send_form } from './send_form';
+import { sendForm } from './send_form';
 
 export function contact_us(screen: Screen): void {
-  send_form(screen, {
+  sendForm(screen, {
     title: 'Contact US',
     container: 'contact_us',
     fetch_script: 'contact_us.php',

@@ -2,8 +2,8 @@
  * What the shop's plain content screens share (about, terms, services): a frame around one
  * container that the shop's fragment fills once the screen has loaded.
  */
-import { top_bar } from '../../core/chrome';
-import { insert_fragment } from '../../core/dom';
+import { topBar } from '../../core/chrome';
+import { insertFragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
 import type { PlainFragment } from '../../core/shop';
 import './info.css';
@@ -14,12 +14,12 @@ export interface ContentPageOptions {
   script: PlainFragment;
 }
 
-export function content_page(screen: Screen, options: ContentPageOptions): void {
+export function contentPage(screen: Screen, options: ContentPageOptions): void {
   // The bar's theme colour is applied on load before the step below: the frame registered it first.
-  top_bar(screen, { title: options.title, left: 'back' });
+  topBar(screen, { title: options.title, left: 'back' });
   screen.on_load(() => {
     const container = screen.byId(options.container);
     screen.loading(container, { top: 50, width: 50 });
-    void screen.shop.fragment(options.script).then((markup) => insert_fragment(container, markup));
+    void screen.shop.fragment(options.script).then((markup) => insertFragment(container, markup));
   });
 }

@@ -1,9 +1,9 @@
 /** A free-text message to the shop. */
 import type { Screen } from '../../core/frame';
-import { send_form } from './send_form';
+import { sendForm } from './send_form';
 
 export function feedback(screen: Screen): void {
-  send_form(screen, {
+  sendForm(screen, {
     title: 'Feedback',
     container: 'feedback',
     fetch_script: 'feedback.php',

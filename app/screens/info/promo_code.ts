@@ -2,8 +2,8 @@
  * The shop's coupon codes. The fragment's copy controls call the page-level `copyToClipboard`
  * with the element that holds a code.
  */
-import { top_bar } from '../../core/chrome';
-import { insert_fragment } from '../../core/dom';
+import { topBar } from '../../core/chrome';
+import { insertFragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
 import './info.css';
 
@@ -18,7 +18,7 @@ declare global {
 
 const TOAST_MS = 3000;
 
-function code_element(doc: Document, target: CodeReference): Element | null {
+function codeElement(doc: Document, target: CodeReference): Element | null {
   if (target == null) return null;
   if (typeof target !== 'string') return target;
   try {
@@ -37,7 +37,7 @@ function code_element(doc: Document, target: CodeReference): Element | null {
 export function copy_code(screen: Screen, target: CodeReference): Promise<void> {
   const { messages } = screen;
   const failed = () => messages.toast('Coupon Code Could Not Be Copied', TOAST_MS, 'red');
-  const element = code_element(screen.doc, target);
+  const element = codeElement(screen.doc, target);
   if (!element) {
     failed();
     return Promise.resolve();
@@ -48,12 +48,12 @@ export function copy_code(screen: Screen, target: CodeReference): Promise<void> 
 }
 
 export function promo_code(screen: Screen): void {
-  top_bar(screen, { title: 'Coupon Code', left: 'back' });
+  topBar(screen, { title: 'Coupon Code', left: 'back' });
   screen.doc.defaultView!.copyToClipboard = (target) => copy_code(screen, target);
 
   // No placeholder here: the container stays empty until the coupons arrive.
   screen.on_open(() => {
     const container = screen.byId('promo_code');
-    void screen.shop.get('promo_code.php').then((markup) => insert_fragment(container, markup));
+    void screen.shop.get('promo_code.php').then((markup) => insertFragment(container, markup));
   });
 }

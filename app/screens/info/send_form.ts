@@ -3,12 +3,12 @@
  * taken over by the screen, an empty-field check, the fields sent in order, and the outcome
  * as a toast.
  */
-import { top_bar } from '../../core/chrome';
-import { insert_fragment } from '../../core/dom';
+import { topBar } from '../../core/chrome';
+import { insertFragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
 import type { PlainFragment } from '../../core/shop';
 import { M } from '../../core/ui_kit';
-import { status_word } from '../identity/status';
+import { statusWord } from '../identity/status';
 import './info.css';
 
 export interface SendFormOptions {
@@ -32,7 +32,7 @@ function send(screen: Screen, request: SendFormOptions['send'], values: Record<s
     : screen.shop.status('feed_form.php', { msg: '', ...values, action: request.action });
 }
 
-function field_value(doc: Document, id: string): string {
+function fieldValue(doc: Document, id: string): string {
   const node = doc.getElementById(id);
   return node && 'value' in node ? String((node as HTMLInputElement).value) : '';
 }
@@ -43,15 +43,15 @@ function label(doc: Document, text: string): void {
   else if (button) button.textContent = text;
 }
 
-export function send_form(screen: Screen, o: SendFormOptions): void {
+export function sendForm(screen: Screen, o: SendFormOptions): void {
   const { doc, messages } = screen;
-  top_bar(screen, { title: o.title, left: 'back' });
+  topBar(screen, { title: o.title, left: 'back' });
 
   // Bound at the document before the fragment comes, so it serves the form from its insertion on.
   screen.on('submit', `#${o.form}`, (form, event) => {
     event.preventDefault();
     // Values go as typed: a field of blanks counts as filled.
-    const values = o.send.fields.map((id) => [id, field_value(doc, id)] as const);
+    const values = o.send.fields.map((id) => [id, fieldValue(doc, id)] as const);
     if (values.some(([, value]) => value === '')) {
       messages.toast(o.empty_toast, TOAST_MS);
       return;
@@ -60,7 +60,7 @@ export function send_form(screen: Screen, o: SendFormOptions): void {
     label(doc, 'Please Wait...');
     void send(screen, o.send, Object.fromEntries(values)).then((reply) => {
       label(doc, 'Send');
-      if (status_word(reply) === 'done') {
+      if (statusWord(reply) === 'done') {
         messages.toast(o.done_toast, TOAST_MS);
         // Back to what the fragment gave the fields, not to blanks: a member's own details stay.
         (form as HTMLFormElement).reset();
@@ -76,6 +76,6 @@ export function send_form(screen: Screen, o: SendFormOptions): void {
   screen.on_load(() => {
     const container = screen.byId(o.container);
     screen.loading(container, { top: 50, width: 50 });
-    void screen.shop.fragment(o.fetch_script).then((markup) => insert_fragment(container, markup));
+    void screen.shop.fragment(o.fetch_script).then((markup) => insertFragment(container, markup));
   });
 }

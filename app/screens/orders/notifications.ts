@@ -1,9 +1,9 @@
 /** The member's notifications: each leads to its order, or to the replacement screen. */
 import type { Screen } from '../../core/frame';
-import { order_list } from './order_list';
+import { orderList } from './order_list';
 
 export function notifications(screen: Screen): void {
-  order_list(screen, { title: 'Notification', container: 'notification_show', script: 'fetch_notification.php' });
+  orderList(screen, { title: 'Notification', container: 'notification_show', script: 'fetch_notification.php' });
 
   screen.on('click', '.rep_order', (_, event) => {
     event.preventDefault();

@@ -1,7 +1,7 @@
 /** The member's orders, as the shop lists them. */
 import type { Screen } from '../../core/frame';
-import { order_list } from './order_list';
+import { orderList } from './order_list';
 
 export function order_cat_detail(screen: Screen): void {
-  order_list(screen, { title: 'My Orders', container: 'order_cat_detail', script: 'fetch_orders_cat.php' });
+  orderList(screen, { title: 'My Orders', container: 'order_cat_detail', script: 'fetch_orders_cat.php' });
 }

@@ -3,8 +3,8 @@
  * dialog `modal1`. The one-time `confirm` flag left by the checkout is passed on once as
  * `session_status` and removed as soon as the request is out.
  */
-import { top_bar } from '../../core/chrome';
-import { insert_fragment } from '../../core/dom';
+import { topBar } from '../../core/chrome';
+import { insertFragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
 import { M, type ModalInstance } from '../../core/ui_kit';
 import 'virtual:ui-kit/modal';
@@ -17,16 +17,16 @@ export function session_status(confirm: string | null): 'confirm' | 'not_confirm
 
 export function order_detail(screen: Screen): void {
   const { doc, local, session, shop, nav, messages } = screen;
-  let cancel_dialog: ModalInstance | undefined;
+  let cancelDialog: ModalInstance | undefined;
 
-  top_bar(screen, { title: 'Order Detail', left: 'back' });
+  topBar(screen, { title: 'Order Detail', left: 'back' });
 
   // Bound as the script starts; the dialog it lives in is set up on load.
   screen.on('click', '#yes', (_, event) => {
     event.preventDefault();
-    const bill_no = doc.querySelector<HTMLInputElement>('#bill_no, .bill_no')?.value ?? '';
+    const billNo = doc.querySelector<HTMLInputElement>('#bill_no, .bill_no')?.value ?? '';
     void shop
-      .status('order_detail.php', { action: 'cencel_order', order_id: local.get('order_id'), bill_no })
+      .status('order_detail.php', { action: 'cencel_order', order_id: local.get('order_id'), bill_no: billNo })
       .then((reply) => {
         // A replace: going back from the notifications must not land on a cancelled order.
         if (reply.valid === 'done') nav.replace('notifications');
@@ -35,14 +35,14 @@ export function order_detail(screen: Screen): void {
   });
 
   screen.on_load(() => {
-    cancel_dialog = M.Modal.init(screen.byId('modal1'), { startingTop: '50%', endingTop: '30%' });
+    cancelDialog = M.Modal.init(screen.byId('modal1'), { startingTop: '50%', endingTop: '30%' });
     screen.on('click', '.close', (_, event) => {
       event.preventDefault();
-      cancel_dialog?.open();
+      cancelDialog?.open();
     });
     screen.on('click', '#no', (_, event) => {
       event.preventDefault();
-      cancel_dialog?.close();
+      cancelDialog?.close();
     });
 
     const status = session_status(session.get('confirm'));
@@ -51,6 +51,6 @@ export function order_detail(screen: Screen): void {
     const reply = shop.fragment('order_detail.php', { action: 'order_detail', order_id: local.get('order_id'), session_status: status });
     // Right after sending, not on the reply: a reload or a later visit must send "not_confirm".
     session.remove('confirm');
-    void reply.then((markup) => insert_fragment(container, markup));
+    void reply.then((markup) => insertFragment(container, markup));
   });
 }

@@ -2,8 +2,8 @@
  * What the order list and the notifications screen share: one shop fragment in one
  * container, and its `view_order` items that open an order's detail.
  */
-import { top_bar } from '../../core/chrome';
-import { insert_fragment } from '../../core/dom';
+import { topBar } from '../../core/chrome';
+import { insertFragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
 import type { PlainFragment } from '../../core/shop';
 import './orders.css';
@@ -14,8 +14,8 @@ export interface OrderListOptions {
   script: PlainFragment;
 }
 
-export function order_list(screen: Screen, options: OrderListOptions): void {
-  top_bar(screen, { title: options.title, left: 'back' });
+export function orderList(screen: Screen, options: OrderListOptions): void {
+  topBar(screen, { title: options.title, left: 'back' });
 
   screen.on('click', '.view_order', (item, event) => {
     event.preventDefault();
@@ -26,6 +26,6 @@ export function order_list(screen: Screen, options: OrderListOptions): void {
   screen.on_load(() => {
     const container = screen.byId(options.container);
     screen.loading(container, { top: 50, width: 50 });
-    void screen.shop.fragment(options.script).then((markup) => insert_fragment(container, markup));
+    void screen.shop.fragment(options.script).then((markup) => insertFragment(container, markup));
   });
 }

@@ -3,13 +3,13 @@
  * The back arrow leads home rather than back: the review is reached from the home screen's
  * review prompt through the order detail.
  */
-import { top_bar } from '../../core/chrome';
-import { insert_fragment } from '../../core/dom';
+import { topBar } from '../../core/chrome';
+import { insertFragment } from '../../core/dom';
 import type { Screen } from '../../core/frame';
 import './orders.css';
 
 export function product_review(screen: Screen): void {
-  top_bar(screen, { title: 'Product Review', left: 'home' });
+  topBar(screen, { title: 'Product Review', left: 'home' });
 
   screen.on('click', '.top-bar .nav-left', (_, event) => {
     event.preventDefault();
@@ -19,6 +19,6 @@ export function product_review(screen: Screen): void {
   screen.on_load(() => {
     const container = screen.byId('product_review');
     screen.loading(container, { top: 50, width: 50 });
-    void screen.shop.fragment('product_review.php', { p_id: screen.local.get('p_id') }).then((markup) => insert_fragment(container, markup));
+    void screen.shop.fragment('product_review.php', { p_id: screen.local.get('p_id') }).then((markup) => insertFragment(container, markup));
   });
 }

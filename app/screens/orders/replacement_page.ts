@@ -4,15 +4,15 @@
  * until one is chosen; the reason is checked here. States: editing, sending, and sent (the
  * button disabled until the screen is opened again).
  */
-import { top_bar } from '../../core/chrome';
+import { topBar } from '../../core/chrome';
 import type { Screen } from '../../core/frame';
-import { as_text } from '../../core/text';
+import { asText } from '../../core/text';
 import './orders.css';
 
 const TOAST_MS = 3000;
 
 /** The reason as the shop takes it: only the empty text is missing; blanks count as given. */
-export function reason_missing(reason: string): boolean {
+export function reasonMissing(reason: string): boolean {
   return reason === '';
 }
 
@@ -20,7 +20,7 @@ export function replacement_page(screen: Screen): void {
   const { local, shop, messages } = screen;
   let sent = false;
 
-  top_bar(screen, { title: 'Product Replacement', left: 'back' });
+  topBar(screen, { title: 'Product Replacement', left: 'back' });
 
   // The reason box grows with its text.
   screen.on('input', '#reson', (box) => {
@@ -36,7 +36,7 @@ export function replacement_page(screen: Screen): void {
     // The required group normally stops the submit before it gets here; no message of ours either way.
     if (!chosen) return;
     const reason = screen.byId<HTMLTextAreaElement>('reson').value;
-    if (reason_missing(reason)) {
+    if (reasonMissing(reason)) {
       messages.alert('Please Fill Field');
       return;
     }
@@ -68,7 +68,7 @@ export function replacement_page(screen: Screen): void {
   screen.on_open(() => {
     void shop.status('replacement_page.php', { action: 'find_product', p_id: local.get('p_id') }).then((reply) => {
       const result = reply.result;
-      screen.byId('product_name').textContent = result && typeof result === 'object' ? as_text(result.p_name) : '';
+      screen.byId('product_name').textContent = result && typeof result === 'object' ? asText(result.p_name) : '';
     });
   });
 }

@@ -12,8 +12,8 @@ type Stage = 0 | 1 | 2 | 'delivered';
 // The shop compares the status loosely: "2" is 2 and the empty text is 0, but a
 // missing status, a text that is not a number and any number past 2 all mean
 // the order has gone the whole way.
-function stage_of(order_status: TimelineReply['order_status']): Stage {
-  const n = typeof order_status === 'number' || typeof order_status === 'string' ? Number(order_status) : NaN;
+function stageOf(orderStatus: TimelineReply['order_status']): Stage {
+  const n = typeof orderStatus === 'number' || typeof orderStatus === 'string' ? Number(orderStatus) : NaN;
   return n === 0 || n === 1 || n === 2 ? n : 'delivered';
 }
 
@@ -21,14 +21,14 @@ const CONFIRMED = { name: 'check_circle', colour: 'orange' };
 const DISPATCH = { name: 'local_shipping', colour: 'orange' };
 const DELIVERED = { name: 'playlist_add_check', colour: 'blue' };
 
-function milestone(label: string, icon: TimelineItem['icon'], short_text?: string): TimelineItem {
+function milestone(label: string, icon: TimelineItem['icon'], shortText?: string): TimelineItem {
   const item: TimelineItem = { kind: 'milestone', label, side: 'left', icon: { ...icon } };
-  if (short_text !== undefined) item.short_text = short_text;
+  if (shortText !== undefined) item.short_text = shortText;
   return item;
 }
 
-function small(label: string, icon: TimelineItem['icon'], short_text: string): TimelineItem {
-  return { kind: 'small', label, short_text, side: 'right', icon: { ...icon } };
+function small(label: string, icon: TimelineItem['icon'], shortText: string): TimelineItem {
+  return { kind: 'small', label, short_text: shortText, side: 'right', icon: { ...icon } };
 }
 
 /**
@@ -36,7 +36,7 @@ function small(label: string, icon: TimelineItem['icon'], short_text: string): T
  * delivered. Reached stages are small items with a text, stages to come are
  * milestones; the dispatched stage is always a milestone.
  */
-export function timeline_items(reply: TimelineReply): TimelineItem[] {
+export function timelineItems(reply: TimelineReply): TimelineItem[] {
   const date = reply.order_date === undefined || reply.order_date === null ? '' : String(reply.order_date);
   const placed: TimelineItem = {
     kind: 'small',
@@ -49,7 +49,7 @@ export function timeline_items(reply: TimelineReply): TimelineItem[] {
     side: 'right',
     icon: { name: 'location_on', colour: 'green' },
   };
-  switch (stage_of(reply.order_status)) {
+  switch (stageOf(reply.order_status)) {
     case 0:
       return [
         placed,

@@ -4,8 +4,8 @@
  * switched on, and hands over to `home` or `sign_in`.
  */
 import type { Screen } from '../../core/frame';
-import { equals_number } from '../../core/store';
-import { as_text } from '../../core/text';
+import { equalsNumber } from '../../core/store';
+import { asText } from '../../core/text';
 import './index.css';
 
 /** What the launch check answers. */
@@ -26,7 +26,7 @@ export function index(screen: Screen): void {
   // steer elsewhere or write again: the first reply with the app on decides, and the screen
   // counts as left from that moment.
   let left = false;
-  let stop_ticks = () => {};
+  let stopTicks = () => {};
 
   // The token can only arrive after device-ready, so the first tick always finds none.
   platform.ready().then(() => {
@@ -43,35 +43,35 @@ export function index(screen: Screen): void {
     const token = screen.byId<HTMLInputElement>('gcm_id').value;
     if (!token) return;
     local.set('gcm_id', token);
-    const u_id = local.get('u_id');
+    const uId = local.get('u_id');
     void shop.probe(screen.settings.probe_url).then((online) => {
       if (left) return;
       if (!online) {
         messages.toast('You Are Offline Now', 1000, undefined, 'full-width');
         return;
       }
-      void shop.status('check_cookie.php', { u_id }).then(gate);
+      void shop.status('check_cookie.php', { u_id: uId }).then(gate);
     });
   }
 
   function gate(reply: LaunchReply | null) {
     // JSON that is no object (null, a list, a bare text) is no launch-check reply: as silent as a failure.
     if (left || reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
-    local.set('whatsapp_no', as_text(reply.whatsapp_no));
+    local.set('whatsapp_no', asText(reply.whatsapp_no));
     local.set('order_detail', JSON.stringify(reply.order_data ?? null));
-    local.set('app_color', as_text(reply.app_color) || 'pink');
-    if (equals_number(as_text(reply.app_on_off), 1)) {
+    local.set('app_color', asText(reply.app_color) || 'pink');
+    if (equalsNumber(asText(reply.app_on_off), 1)) {
       left = true;
-      stop_ticks();
-      screen.nav.replace(equals_number(as_text(reply.valid), 1) ? 'home' : 'sign_in');
+      stopTicks();
+      screen.nav.replace(equalsNumber(asText(reply.valid), 1) ? 'home' : 'sign_in');
     } else {
-      void platform.alert(as_text(reply.app_off_msg));
+      void platform.alert(asText(reply.app_off_msg));
     }
   }
 
   screen.on_open(() => {
     tick();
-    stop_ticks = screen.timers.every(TICK_MS, tick);
+    stopTicks = screen.timers.every(TICK_MS, tick);
   });
 
   screen.on_load(() => {
