@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromium_path } from './e2e/helpers/chromium';
+import { chromiumPath } from './e2e/helpers/chromium';
 
 // Each test starts its own reference shop server on a free port with a fresh database
 // (e2e/helpers/fixtures.ts), so the tests run in parallel without sharing state.
@@ -20,7 +20,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     launchOptions: {
-      executablePath: chromium_path(),
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',

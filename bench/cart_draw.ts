@@ -14,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromium_path } from '../e2e/helpers/chromium';
+import { chromiumPath } from '../e2e/helpers/chromium';
 import { serve } from './static_files';
 import type { CartLine, CartReply } from '../app/screens/cart/cart_totals';
 
@@ -22,7 +22,7 @@ const SIZES = [1, 50, 500];
 const RUNS = Number(process.env.RUNS) || 9;
 const WARM_UP = 2;
 
-function fake_cart(lines: number): CartReply {
+function fakeCart(lines: number): CartReply {
   const result: CartLine[] = Array.from({ length: lines }, (_, i) => ({
     p_id: String(i + 1),
     p_name: `Demo product number ${i + 1} with a fairly long name`,
@@ -50,7 +50,7 @@ new MutationObserver(() => {
 }).observe(document, { childList: true, subtree: true });
 `;
 
-async function one_run(page: Page, base: string): Promise<number> {
+async function oneRun(page: Page, base: string): Promise<number> {
   await page.goto(`${base}cart.html`);
   await page.waitForFunction(() => (window as unknown as { __drawn: number }).__drawn > 0, undefined, { timeout: 30_000 });
   return page.evaluate(() => {
@@ -74,14 +74,14 @@ async function main() {
   });
   const server = await serve(out);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: chromium_path(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     console.log(`cart screen, reply to drawn cart: median of ${RUNS} runs (after ${WARM_UP} warm-up runs), phone viewport`);
     console.log('lines   median ms   per line ms   per extra line ms   min..max ms');
     let previous: { lines: number; ms: number } | undefined;
     for (const lines of SIZES) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
-      const reply = JSON.stringify(fake_cart(lines));
+      const reply = JSON.stringify(fakeCart(lines));
       await context.addInitScript(`localStorage.setItem('skip_user', '0');
         localStorage.setItem('url', location.origin + '/app_php/');
         localStorage.setItem('img_url', location.origin + '/admin/images/');
@@ -92,7 +92,7 @@ async function main() {
       const page = await context.newPage();
       const times: number[] = [];
       for (let run = 0; run < WARM_UP + RUNS; run++) {
-        const ms = await one_run(page, base);
+        const ms = await oneRun(page, base);
         if (run >= WARM_UP) times.push(ms);
       }
       const m = median(times);

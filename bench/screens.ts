@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { chromium_path } from '../e2e/helpers/chromium';
+import { chromiumPath } from '../e2e/helpers/chromium';
 import { serve } from './static_files';
 import { buildApp } from '../server/app';
 import { openDb } from '../server/db/index';
@@ -33,7 +33,7 @@ const SETTLE_MS = 1500;
 const MEMBER = { email: 'asha@example.com', name: 'Asha Verma' };
 
 /** The reference shop in this process, and the replies it gave, kept to be answered again. */
-async function recording_shop() {
+async function recordingShop() {
   const db = openDb(':memory:');
   seed(db, { demoPassword: 'bench-password' });
   const app = buildApp({ db, settings: { identitySecret: 'bench', host: '127.0.0.1', devIdentity: true } });
@@ -118,7 +118,7 @@ interface ScreenBytes {
   font: Bytes;
 }
 
-async function new_page(context: BrowserContext): Promise<Page> {
+async function newPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -126,8 +126,8 @@ async function new_page(context: BrowserContext): Promise<Page> {
 }
 
 /** One timed load; the element count to wait for is set before the page's scripts run. */
-async function time_to_content(context: BrowserContext, address: string, want: number, waiting: number): Promise<number> {
-  const page = await new_page(context);
+async function timeToContent(context: BrowserContext, address: string, want: number, waiting: number): Promise<number> {
+  const page = await newPage(context);
   try {
     await page.addInitScript(`window.__want = ${want}; window.__waiting = ${waiting};`);
     await page.goto(address, { waitUntil: 'commit' });
@@ -145,7 +145,7 @@ async function time_to_content(context: BrowserContext, address: string, want: n
 
 /** Loads the screen once, lets it settle, and keeps a copy of the rendered page without its scripts. */
 async function settle(context: BrowserContext, out: string, base: string, name: string) {
-  const page = await new_page(context);
+  const page = await newPage(context);
   const files = new Map<string, string>();
   page.on('response', (response) => {
     const url = new URL(response.url());
@@ -159,9 +159,9 @@ async function settle(context: BrowserContext, out: string, base: string, name: 
     copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]').forEach((n) => n.remove());
     const head = copy.querySelector('head')!;
     // The copy lives one folder down: its own addresses are kept by a base.
-    const base_el = document.createElement('base');
-    base_el.href = '../';
-    head.prepend(base_el);
+    const baseEl = document.createElement('base');
+    baseEl.href = '../';
+    head.prepend(baseEl);
     return {
       html: `<!doctype html>\n${copy.outerHTML}`,
       want: document.querySelectorAll('main *, .navbar-fixed *').length,
@@ -182,7 +182,7 @@ async function settle(context: BrowserContext, out: string, base: string, name: 
 }
 
 /** Main-thread task time of a home screen left alone, as a share of one core. */
-async function idle_home(context: BrowserContext, base: string): Promise<number> {
+async function idleHome(context: BrowserContext, base: string): Promise<number> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -209,7 +209,7 @@ const median = (xs: number[]) => {
 };
 const kb = (n: number) => (n / 1024).toFixed(1);
 
-async function with_context(browser: Browser, shop: Awaited<ReturnType<typeof recording_shop>>): Promise<BrowserContext> {
+async function withContext(browser: Browser, shop: Awaited<ReturnType<typeof recordingShop>>): Promise<BrowserContext> {
   // The service worker would serve the screens from its own cache: the page's own work is measured.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   await context.addInitScript(`(() => {
@@ -243,12 +243,12 @@ async function main() {
     .sort();
   const server = await serve(out);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const shop = await recording_shop();
-  const browser = await chromium.launch({ executablePath: chromium_path(), args: ['--disable-gpu', '--no-first-run'] });
+  const shop = await recordingShop();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const rows: string[] = [];
   const total = { js: 0, worst_ratio: 0 };
   try {
-    const context = await with_context(browser, shop);
+    const context = await withContext(browser, shop);
     console.log(`${screens.length} screens, CPU ${CPU_SLOWDOWN}x slower, ${PAIRS} pairs each (screen, static copy, alternately) after one warm-up pair`);
     const head = 'screen                 screen ms (min..max)       static ms (min..max)     ratio   JS kB raw/gz    CSS kB raw/gz   font kB raw/gz';
     console.log(head);
@@ -258,8 +258,8 @@ async function main() {
       const copy: number[] = [];
       let missed = 0;
       for (let pair = 0; pair <= PAIRS; pair++) {
-        const a = await time_to_content(context, `${base}${name}.html`, want, waiting);
-        const b = await time_to_content(context, `${base}static/${name}.html`, want, waiting);
+        const a = await timeToContent(context, `${base}${name}.html`, want, waiting);
+        const b = await timeToContent(context, `${base}static/${name}.html`, want, waiting);
         if (pair === 0) continue;
         if (Number.isNaN(a) || Number.isNaN(b)) missed++;
         else {
@@ -277,13 +277,13 @@ async function main() {
       total.worst_ratio = Math.max(total.worst_ratio, ratio);
       total.js = Math.max(total.js, bytes.js.gz);
       const range = (xs: number[]) => `${median(xs).toFixed(0).padStart(5)} (${Math.min(...xs).toFixed(0)}..${Math.max(...xs).toFixed(0)})`.padEnd(24);
-      const pair_of = (b: Bytes) => `${kb(b.raw)}/${kb(b.gz)}`.padEnd(15);
+      const pairOf = (b: Bytes) => `${kb(b.raw)}/${kb(b.gz)}`.padEnd(15);
       const note = `${moved ? ' *' : ''}${missed ? ` (${missed} pairs missed)` : ''}`;
-      const row = `${name.padEnd(22)} ${range(own)}   ${range(copy)} ${ratio.toFixed(2).padStart(5)}   ${pair_of(bytes.js)} ${pair_of(bytes.css)} ${pair_of(bytes.font)}${note}`;
+      const row = `${name.padEnd(22)} ${range(own)}   ${range(copy)} ${ratio.toFixed(2).padStart(5)}   ${pairOf(bytes.js)} ${pairOf(bytes.css)} ${pairOf(bytes.font)}${note}`;
       rows.push(row);
       console.log(row);
     }
-    const idle = screens.includes('home') ? await idle_home(context, base) : null;
+    const idle = screens.includes('home') ? await idleHome(context, base) : null;
     await context.close();
     console.log('');
     console.log(`worst ratio to the static copy: ${total.worst_ratio.toFixed(2)} (budget 1.30)`);

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures';
-import { enter_as_member } from './helpers/steps';
+import { enterAsMember } from './helpers/steps';
 
 const SCREENS = 'test-results/screens';
 mkdirSync(SCREENS, { recursive: true });
@@ -17,7 +17,7 @@ const shoot = async (page: Page, name: string) => {
 };
 
 test('a member adds an address, lands on show_address, edits it and deletes it', async ({ page }) => {
-  await enter_as_member(page);
+  await enterAsMember(page);
   await page.goto('show_address.html');
   await expect(page.locator('.nv-address')).toHaveCount(2);
   await shoot(page, 'show_address');
@@ -67,7 +67,7 @@ test('a member adds an address, lands on show_address, edits it and deletes it',
 });
 
 test('a member opens her wallet and adds money through the payment stand-in', async ({ page }) => {
-  await enter_as_member(page);
+  await enterAsMember(page);
   await page.goto('user_wallet.html');
   await expect(page.locator('#user_wallet .wallet-balance')).toHaveText('₹ 0');
   await shoot(page, 'user_wallet');
@@ -106,7 +106,7 @@ test('a member opens her wallet and adds money through the payment stand-in', as
 });
 
 test('a member pays an order online through the stand-in gateway; a failed payment places nothing', async ({ page }) => {
-  await enter_as_member(page);
+  await enterAsMember(page);
   await page.goto('procced_to_checkout.html');
   await page.locator('.place_order').waitFor();
   await page.locator('input[name="payment_mode"][value="gateway"]').check({ force: true });
@@ -129,7 +129,7 @@ test('a member pays an order online through the stand-in gateway; a failed payme
 });
 
 test('a member whose wallet covers the order pays it from the wallet', async ({ page }) => {
-  await enter_as_member(page);
+  await enterAsMember(page);
   // Money into the wallet the way the add-money page does it, with the stand-in gateway saying "paid".
   const payment = await (await page.request.post('app_php/wallet_add_money.php', { form: { action: 'add_money', amount: '1000', method: 'upi' } })).json();
   await page.request.post('dev/payments/confirm', { form: { intent: payment.intent, outcome: 'paid' } });

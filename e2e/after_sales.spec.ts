@@ -8,18 +8,18 @@ import type { Page } from '@playwright/test';
 import { openDb } from '../server/db/index';
 import { walletBalance } from '../server/db/wallet';
 import { expect, test } from './helpers/fixtures';
-import { enter_as_member } from './helpers/steps';
+import { enterAsMember } from './helpers/steps';
 
 const SCREENS = 'test-results/screens';
 mkdirSync(SCREENS, { recursive: true });
 
 /** Places an order of one product through the shop's own checkout, in this browser's session. */
-async function place_order(page: Page, p_id: string, p_color: string, p_size: string): Promise<string> {
+async function placeOrder(page: Page, pId: string, pColor: string, pSize: string): Promise<string> {
   const cart = (await (await page.request.post('app_php/fetch_cart_data.php', { form: { action: 'cart' } })).json()) as { result: { p_id: string }[] | 0 };
   for (const line of cart.result || []) {
     await page.request.post('app_php/add_to_cart.php', { form: { action: 'delete_product', p_id: line.p_id } });
   }
-  const added = await page.request.post('app_php/add_to_cart.php', { form: { action: 'add_to_cart', p_id, qty: '1', p_color, p_size } });
+  const added = await page.request.post('app_php/add_to_cart.php', { form: { action: 'add_to_cart', p_id: pId, qty: '1', p_color: pColor, p_size: pSize } });
   expect((await added.json()).valid).toBe('done');
   const checkout = await (await page.request.post('app_php/check_out.php', { form: { action: 'check_out', session_set: '', p_id: '' } })).text();
   const token = /data-token="([^"]+)"/.exec(checkout)![1]!;
@@ -34,15 +34,15 @@ const shot = async (page: Page, name: string) => {
 };
 
 test('a member returns a delivered shirt from the notifications, the shop-keeper refunds it, and the member reviews it', async ({ page, shop }) => {
-  await enter_as_member(page);
-  const order_id = await place_order(page, '1', 'navy', 'L');
-  for (const _ of [1, 2, 3]) await shop.cli('order', 'advance', order_id);
+  await enterAsMember(page);
+  const orderId = await placeOrder(page, '1', 'navy', 'L');
+  for (const _ of [1, 2, 3]) await shop.cli('order', 'advance', orderId);
 
   // The delivery notice leads to the after-sales list, where the new order's shirt can be asked about.
   await page.goto('notifications.html');
   await page.locator('.rep_order', { hasText: 'Not happy with an item of order' }).first().click();
   await page.waitForURL(/\/replace_return\.html/);
-  const ask = page.locator(`.rep_ask[data-order-id="${order_id}"][data-p-id="1"]`);
+  const ask = page.locator(`.rep_ask[data-order-id="${orderId}"][data-p-id="1"]`);
   await expect(ask).toBeVisible();
   await shot(page, 'replace_return');
   await ask.click();
@@ -71,7 +71,7 @@ test('a member returns a delivered shirt from the notifications, the shop-keeper
 
   // The shop-keeper accepts it; the line's amount goes into the wallet, once.
   const list = await shop.cli('return', 'list');
-  const row = list.split('\n').find((l) => l.includes(`order ${order_id} `))!;
+  const row = list.split('\n').find((l) => l.includes(`order ${orderId} `))!;
   const [id, state, kind] = row.split('\t');
   expect([state, kind]).toEqual(['open', 'return']);
   const accepted = await shop.cli('return', 'accept', id!);
@@ -88,7 +88,7 @@ test('a member returns a delivered shirt from the notifications, the shop-keeper
   await shot(page, 'replace_return_accepted');
 
   // The order detail now leads to the wallet, and on to the review.
-  await page.evaluate((id) => localStorage.setItem('order_id', id), order_id);
+  await page.evaluate((id) => localStorage.setItem('order_id', id), orderId);
   await page.goto('order_detail.html');
   await expect(page.locator('.nv-order-line .line_wallet')).toHaveAttribute('href', 'user_wallet.html');
   await shot(page, 'order_detail_refunded');

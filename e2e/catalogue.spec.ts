@@ -2,21 +2,21 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect, test } from './helpers/fixtures';
-import { enter_as_guest, enter_as_member } from './helpers/steps';
+import { enterAsGuest, enterAsMember } from './helpers/steps';
 
 const SCREENS = 'test-results/screens';
 
 /** The seeded member's home asks for a review of her delivered order each time it opens. */
-async function past_review_prompt(page: Page) {
+async function pastReviewPrompt(page: Page) {
   await page.getByRole('button', { name: 'Later!' }).click();
   await expect(page.locator('.modal.open')).toHaveCount(0);
 }
 
 /** A line of the seeded member's cart, as the shop stored it. */
-function cart_line(db_path: string, p_id: number) {
-  const db = new Database(db_path, { readonly: true, fileMustExist: true });
+function cartLine(dbPath: string, pId: number) {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   try {
-    return db.prepare('SELECT qty, p_color, p_size, p_price, p_dis, del_charge FROM cart_lines WHERE u_id = 1 AND p_id = ?').get(p_id);
+    return db.prepare('SELECT qty, p_color, p_size, p_price, p_dis, del_charge FROM cart_lines WHERE u_id = 1 AND p_id = ?').get(pId);
   } finally {
     db.close();
   }
@@ -28,8 +28,8 @@ const prices = async (page: Page) =>
 test('a member walks from home to a product: sort, filter, card choice, cart, like, log-out', async ({ page, context, shop }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   mkdirSync(SCREENS, { recursive: true });
-  await enter_as_member(page);
-  await past_review_prompt(page);
+  await enterAsMember(page);
+  await pastReviewPrompt(page);
   await page.getByRole('button', { name: 'Copy Coupon Code' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('.modal.open')).toHaveCount(0);
@@ -56,12 +56,12 @@ test('a member walks from home to a product: sort, filter, card choice, cart, li
 
   // Sort by price: the sheet over the list, then the cards cheapest first.
   await page.locator('#sort_button').click();
-  const sort_sheet = page.locator('#sort_by');
-  await expect(sort_sheet).toBeInViewport({ ratio: 1 });
+  const sortSheet = page.locator('#sort_by');
+  await expect(sortSheet).toBeInViewport({ ratio: 1 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SCREENS}/products_list_sort.png` });
-  await sort_sheet.getByText('Price : low to high').click();
-  await expect(sort_sheet).toBeHidden();
+  await sortSheet.getByText('Price : low to high').click();
+  await expect(sortSheet).toBeHidden();
   await expect(page.locator('#new_products .card-image').first()).toHaveAttribute('id', '24');
   const sorted = await prices(page);
   expect(sorted).toEqual([...sorted].sort((x, y) => x - y));
@@ -69,11 +69,11 @@ test('a member walks from home to a product: sort, filter, card choice, cart, li
 
   // Filter by a colour.
   await page.locator('#filter_list').click();
-  const filter_sheet = page.locator('#filter_prod');
-  await expect(filter_sheet).toBeInViewport();
-  await filter_sheet.locator('#colors [id="white"]').click();
+  const filterSheet = page.locator('#filter_prod');
+  await expect(filterSheet).toBeInViewport();
+  await filterSheet.locator('#colors [id="white"]').click();
   await page.locator('#apply_filter').click();
-  await expect(filter_sheet).toBeHidden();
+  await expect(filterSheet).toBeHidden();
   await expect(page.locator('#new_products .card-image')).toHaveCount(2);
   expect(await page.locator('#new_products .card-image').evaluateAll((cards) => cards.map((c) => c.id))).toEqual(['22', '23']);
 
@@ -94,11 +94,11 @@ test('a member walks from home to a product: sort, filter, card choice, cart, li
   await expect(page.locator('#cart_num')).toHaveText('3');
   const counts = await (await page.request.post('app_php/count_num.php')).json();
   expect(counts.cart_num).toBe(3);
-  expect(cart_line(shop.db, 22)).toEqual({ qty: 1, p_color: 'grey', p_size: '8', p_price: 2999, p_dis: 30, del_charge: 0 });
+  expect(cartLine(shop.db, 22)).toEqual({ qty: 1, p_color: 'grey', p_size: '8', p_price: 2999, p_dis: 30, del_charge: 0 });
 
   // The next home opening shows the cart total bar with the new line.
   await page.goto('home.html');
-  await past_review_prompt(page);
+  await pastReviewPrompt(page);
   await expect(page.locator('#cart_data')).toContainText('3 items added');
   await page.waitForTimeout(500); // the dialog has faded out
   await page.screenshot({ path: `${SCREENS}/home_after_cart.png` });
@@ -134,7 +134,7 @@ test('a member walks from home to a product: sort, filter, card choice, cart, li
   await page.locator('.detail_add_to_cart').click();
   await expect(page.getByText('Added To Cart')).toBeVisible();
   await expect(page.locator('#cart_num')).toHaveText('4');
-  expect(cart_line(shop.db, 21)).toEqual({ qty: 3, p_color: 'royalblue', p_size: '9', p_price: 2499, p_dis: 45, del_charge: 0 });
+  expect(cartLine(shop.db, 21)).toEqual({ qty: 3, p_color: 'royalblue', p_size: '9', p_price: 2499, p_dis: 45, del_charge: 0 });
 
   // A related product opens the screen again, with a history entry of its own.
   await page.locator('.new_products .card-image[id="23"]').first().click();
@@ -144,7 +144,7 @@ test('a member walks from home to a product: sort, filter, card choice, cart, li
 
   // Side menu on home, log-out, and through the launch screen to sign_in.
   await page.goto('home.html');
-  await past_review_prompt(page);
+  await pastReviewPrompt(page);
   await page.locator('#sidenav').click();
   await page.locator('#slide-out').getByText('Log Out').click();
   await page.waitForURL(/\/index\.html/);
@@ -153,7 +153,7 @@ test('a member walks from home to a product: sort, filter, card choice, cart, li
 
 test('a guest’s add-to-cart leads to sign_in', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await enter_as_guest(page);
+  await enterAsGuest(page);
   await page.getByRole('button', { name: 'Copy Coupon Code' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('.modal.open')).toHaveCount(0);
@@ -169,8 +169,8 @@ test('a guest’s add-to-cart leads to sign_in', async ({ page, context }) => {
 
 test('a long list grows by "Show more": sort across its pages, and an appended card adds to the cart', async ({ page, shop }) => {
   await shop.cli('catalogue', 'generate', '1500');
-  await enter_as_member(page);
-  await past_review_prompt(page);
+  await enterAsMember(page);
+  await pastReviewPrompt(page);
   await page.evaluate(() => {
     localStorage.setItem('p_s_cat_id', '6');
     localStorage.setItem('p_s_cat_name', 'Sports Shoes');
@@ -202,7 +202,7 @@ test('a long list grows by "Show more": sort across its pages, and an appended c
   if (await size.count()) await size.selectOption({ index: 1 });
   await page.locator(`.add_to_cart[id="${appended}"]`).click();
   await expect(page.getByText('Added To Cart')).toBeVisible();
-  expect(cart_line(shop.db, Number(appended))).toMatchObject({ qty: 1 });
+  expect(cartLine(shop.db, Number(appended))).toMatchObject({ qty: 1 });
 
   // The last page ends the list without a control.
   while (await page.locator('#new_products .show_more').count()) {

@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './helpers/fixtures';
-import { enter_as_member } from './helpers/steps';
+import { enterAsMember } from './helpers/steps';
 
 const SCREENS = 'test-results/screens';
 
 test('a member reaches home: review and coupon dialogs, tiles two a row, fragments, badges, side menu, log-out', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await enter_as_member(page);
+  await enterAsMember(page);
 
   // The seeded latest order is delivered and not reviewed: the prompt first, the coupon after it.
   await expect(page.getByText('Give Us Review')).toBeVisible();
@@ -47,12 +47,12 @@ test('a member reaches home: review and coupon dialogs, tiles two a row, fragmen
   const bar = page.locator('#cart_data');
   await expect(bar).toContainText('2 items added');
   const viewport = page.viewportSize()!;
-  const bar_box = (await bar.boundingBox())!;
-  expect(Math.round(bar_box.y + bar_box.height)).toBe(viewport.height);
+  const barBox = (await bar.boundingBox())!;
+  expect(Math.round(barBox.y + barBox.height)).toBe(viewport.height);
   await expect(page.locator('#call_now')).toHaveAttribute('href', 'tel:+91-9812345678');
   await expect(page.locator('#whatsapp_no')).toHaveAttribute('href', /phone=%2B91-9812345678$/);
-  const call_box = (await page.locator('#call_now').boundingBox())!;
-  expect(call_box.y + call_box.height).toBeLessThanOrEqual(bar_box.y);
+  const callBox = (await page.locator('#call_now').boundingBox())!;
+  expect(callBox.y + callBox.height).toBeLessThanOrEqual(barBox.y);
 
   mkdirSync(SCREENS, { recursive: true });
   await page.waitForTimeout(900); // the tiles have faded in

@@ -1,19 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures';
-import { enter_as_guest, enter_as_member } from './helpers/steps';
+import { enterAsGuest, enterAsMember } from './helpers/steps';
 
 const SCREENS = 'test-results/screens';
 
 /** Home without its two dialogs in the way: the coupon is taken already, the review put off. */
-async function member_home(page: Page) {
+async function memberHome(page: Page) {
   await page.addInitScript(() => localStorage.setItem('coupon_code', '1'));
-  await enter_as_member(page);
+  await enterAsMember(page);
   await page.getByRole('button', { name: 'Later!' }).click();
   await expect(page.locator('.modal.open')).toHaveCount(0);
 }
 
-async function open_menu_entry(page: Page, label: string) {
+async function openMenuEntry(page: Page, label: string) {
   await page.locator('#sidenav').click();
   await expect(page.locator('#slide-out')).toBeInViewport({ ratio: 1 });
   await page.locator('#menu_list a', { hasText: label }).click();
@@ -22,8 +22,8 @@ async function open_menu_entry(page: Page, label: string) {
 test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
 
 test('a member opens About Us and Terms & Condition from the side menu', async ({ page }) => {
-  await member_home(page);
-  await open_menu_entry(page, 'About Us');
+  await memberHome(page);
+  await openMenuEntry(page, 'About Us');
   await page.waitForURL(/\/about_us\.html$/);
   await expect(page.locator('#brand_logo')).toHaveText('About US');
   await expect(page.locator('#show_card h5')).toHaveText('Norvasta: your neighbourhood marketplace');
@@ -33,7 +33,7 @@ test('a member opens About Us and Terms & Condition from the side menu', async (
   await page.locator('.back-arrow').click();
   await page.waitForURL(/\/home\.html$/);
   await page.getByRole('button', { name: 'Later!' }).click();
-  await open_menu_entry(page, 'Terms & Condition');
+  await openMenuEntry(page, 'Terms & Condition');
   await page.waitForURL(/\/tandc\.html$/);
   await expect(page.locator('#brand_logo')).toHaveText('Terms & Condition');
   await expect(page.locator('#tandc h6').first()).toHaveText('Orders and prices');
@@ -42,8 +42,8 @@ test('a member opens About Us and Terms & Condition from the side menu', async (
 
 test('a guest sends the contact form and the shop-keeper finds it in the inbox', async ({ page, shop }) => {
   await page.addInitScript(() => localStorage.setItem('coupon_code', '1'));
-  await enter_as_guest(page);
-  await open_menu_entry(page, 'Contact Us');
+  await enterAsGuest(page);
+  await openMenuEntry(page, 'Contact Us');
   await page.waitForURL(/\/contact_us\.html$/);
   await expect(page.locator('#brand_logo')).toHaveText('Contact US');
 
@@ -69,7 +69,7 @@ test('a guest sends the contact form and the shop-keeper finds it in the inbox',
 
 test('a member walks from the home services to the coupon codes and copies one', async ({ page, context, shop }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await member_home(page);
+  await memberHome(page);
   await page.locator('#services').getByRole('link', { name: 'Our Services' }).click();
   await page.waitForURL(/\/services\.html$/);
   await expect(page.locator('#brand_logo')).toHaveText('Norvasta Services');

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures';
-import { DEACTIVATED, MEMBER, open_app } from './helpers/steps';
+import { DEACTIVATED, MEMBER, openApp } from './helpers/steps';
 
 const SCREENS = 'test-results/screens';
 mkdirSync(SCREENS, { recursive: true });
@@ -9,7 +9,7 @@ mkdirSync(SCREENS, { recursive: true });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Signs in through the Google stand-in's dialog, as a customer at a laptop would. */
-async function google_stand_in(page: Page, account: { email: string; name: string }) {
+async function googleStandIn(page: Page, account: { email: string; name: string }) {
   await page.getByRole('button', { name: 'Login Via Google' }).click();
   await page.locator('#dev_google_email').fill(account.email);
   await page.locator('#dev_google_name').fill(account.name);
@@ -23,34 +23,34 @@ test('a fresh browser: the launch screen leads to sign_in, and "Skip" reaches ho
   await page.screenshot({ path: `${SCREENS}/index.png` });
   await expect(page.locator('#app_version')).not.toBeEmpty();
   const entries = () => page.evaluate(() => history.length);
-  const at_launch = await entries();
+  const atLaunch = await entries();
 
   await page.waitForURL(/\/sign_in\.html/, { timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/sign_in.png` });
   // Both hand-overs replace: neither adds a history entry to go back to.
-  expect(await entries()).toBe(at_launch);
+  expect(await entries()).toBe(atLaunch);
 
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.waitForURL(/\/home\.html/);
   expect(await stored(page, 'skip_user')).toBe('1');
   expect(await stored(page, 'u_id')).toBeNull();
-  expect(await entries()).toBe(at_launch);
+  expect(await entries()).toBe(atLaunch);
 });
 
 test('the active member signs in with Google, lands on home, and the next launch knows the session', async ({ page }) => {
-  await open_app(page, 'sign_in');
-  await google_stand_in(page, MEMBER);
+  await openApp(page, 'sign_in');
+  await googleStandIn(page, MEMBER);
   await page.waitForURL(/\/home\.html/);
   expect(await stored(page, 'skip_user')).toBe('0');
   expect(await stored(page, 'u_id')).toBe('1');
 
-  await open_app(page, 'home');
+  await openApp(page, 'home');
 });
 
 test('a deactivated account sees the red toast and stays on sign_in, signed in nowhere', async ({ page }) => {
-  await open_app(page, 'sign_in');
-  await google_stand_in(page, DEACTIVATED);
+  await openApp(page, 'sign_in');
+  await googleStandIn(page, DEACTIVATED);
   await expect(page.locator('.toast.red', { hasText: 'Account Has Been Deactivated' })).toBeVisible();
   await page.waitForTimeout(400); // the toast has slid in
   await page.screenshot({ path: `${SCREENS}/sign_in_deactivated.png` });
@@ -77,7 +77,7 @@ test('with the app switched off, the launch screen shows the shop\'s message on 
 });
 
 test('a fresh browser finds password recovery under the sign-in buttons; a seeded phone gets the green toast', async ({ page }) => {
-  await open_app(page, 'sign_in');
+  await openApp(page, 'sign_in');
   await page.getByRole('link', { name: 'Forgot password?' }).click();
   await page.waitForURL(/\/forget_password\.html/);
   await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures';
-import { start_shop } from './helpers/shop_server';
+import { startShop } from './helpers/shop_server';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -16,34 +16,34 @@ test.use({ serviceWorkers: 'allow' });
 const NOT_THE_BUILD = /\/(app_php|admin\/images|dev|weather)\/|\/probe(\?|$)|\.php(\?|$)/;
 
 /** Opens a screen and waits until the shell holds the whole build. */
-async function install_shell(page: Page): Promise<void> {
+async function installShell(page: Page): Promise<void> {
   await page.goto('sign_in.html');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
 test('a second visit takes every file of the build from the shell, none from the network', async ({ page, context, shop }) => {
-  await install_shell(page);
-  const build_files: { url: string; from_shell: boolean }[] = [];
+  await installShell(page);
+  const buildFiles: { url: string; from_shell: boolean }[] = [];
   page.on('response', (response) => {
     const url = response.url();
-    if (url.startsWith(shop.url) && !NOT_THE_BUILD.test(url)) build_files.push({ url, from_shell: response.fromServiceWorker() });
+    if (url.startsWith(shop.url) && !NOT_THE_BUILD.test(url)) buildFiles.push({ url, from_shell: response.fromServiceWorker() });
   });
-  const worker_fetches: string[] = [];
+  const workerFetches: string[] = [];
   context.on('request', (request) => {
-    if (request.serviceWorker() && !NOT_THE_BUILD.test(request.url())) worker_fetches.push(request.url());
+    if (request.serviceWorker() && !NOT_THE_BUILD.test(request.url())) workerFetches.push(request.url());
   });
   await page.goto('about_us.html');
   await expect(page.locator('.top-bar')).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.goto('sign_in.html');
   await expect(page.locator('#google_login')).toBeVisible();
-  expect(build_files.length).toBeGreaterThan(5);
-  expect(build_files.filter((f) => !f.from_shell).map((f) => f.url)).toEqual([]);
-  expect(worker_fetches).toEqual([]);
+  expect(buildFiles.length).toBeGreaterThan(5);
+  expect(buildFiles.filter((f) => !f.from_shell).map((f) => f.url)).toEqual([]);
+  expect(workerFetches).toEqual([]);
 });
 
 test('offline, the launch screen opens from the shell and says it is offline', async ({ page, context }) => {
-  await install_shell(page);
+  await installShell(page);
   await context.setOffline(true);
   await page.goto('index.html');
   await expect(page.locator('.launch-logo')).toBeVisible();
@@ -62,16 +62,16 @@ test.describe('a new build', () => {
     execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], {
       env: { ...process.env, NV_OUT_DIR: next, NV_APP_VERSION: '9.9.9-next' },
     });
-    const own_shop = await start_shop(live);
+    const ownShop = await startShop(live);
     try {
       // The launch screen stays while the shop is switched off: the test reads it at leisure.
-      await own_shop.cli('app', 'off', 'Closed for stock-taking');
-      const context = await browser.newContext({ baseURL: own_shop.url, serviceWorkers: 'allow' });
+      await ownShop.cli('app', 'off', 'Closed for stock-taking');
+      const context = await browser.newContext({ baseURL: ownShop.url, serviceWorkers: 'allow' });
       context.on('dialog', (dialog) => void dialog.dismiss());
       const first = await context.newPage();
       await first.goto('index.html');
       await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      const old_version = await first.locator('#app_version').textContent();
+      const oldVersion = await first.locator('#app_version').textContent();
       await first.close();
 
       // The server now serves the next build in place of the old one.
@@ -81,7 +81,7 @@ test.describe('a new build', () => {
       const page = await context.newPage();
       await page.goto('index.html');
       await expect(page.locator('#app_version')).toHaveText('9.9.9-next', { timeout: 20_000 });
-      expect(old_version).not.toBe('9.9.9-next');
+      expect(oldVersion).not.toBe('9.9.9-next');
       const loaded = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
@@ -92,7 +92,7 @@ test.describe('a new build', () => {
       expect(loaded.filter((path) => !existsSync(join(next, path)))).toEqual([]);
       await context.close();
     } finally {
-      await own_shop.stop();
+      await ownShop.stop();
     }
   });
 });

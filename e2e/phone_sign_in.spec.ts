@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures';
-import { open_app } from './helpers/steps';
+import { openApp } from './helpers/steps';
 
 const SCREENS = 'test-results/screens';
 mkdirSync(SCREENS, { recursive: true });
@@ -21,7 +21,7 @@ function alerts(page: Page): string[] {
 }
 
 /** From sign_in through opt_number: the stand-in shows the code the shop issued; returns it. */
-async function send_code(page: Page, phone: string, shots = false): Promise<string> {
+async function sendCode(page: Page, phone: string, shots = false): Promise<string> {
   await page.getByRole('button', { name: 'Login Via Phone No.' }).click();
   await page.waitForURL(/\/opt_number\.html/);
   await expect(page.getByRole('heading', { name: 'Enter Your Mobile Number' })).toBeVisible();
@@ -46,8 +46,8 @@ async function verify(page: Page, code: string) {
 
 test('a new number: code, registration with the number filled in, home, and the next launch lands on home', async ({ page }) => {
   const seen = alerts(page);
-  await open_app(page, 'sign_in');
-  const code = await send_code(page, '9812300001', true);
+  await openApp(page, 'sign_in');
+  const code = await sendCode(page, '9812300001', true);
   expect(seen).toEqual(['OTP SEND SUCESSFULLY']);
   expect(await stored(page, 'u_phone')).toBe('9812300001');
   await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
@@ -77,14 +77,14 @@ test('a new number: code, registration with the number filled in, home, and the 
   expect(await stored(page, 'skip_user')).toBe('0');
   expect(await stored(page, 'u_id')).toMatch(/^\d+$/);
 
-  await open_app(page, 'home');
+  await openApp(page, 'home');
 });
 
 test('a known number goes straight to home, and home registers the device with the recorded profile', async ({ page }) => {
   alerts(page);
-  await open_app(page, 'sign_in');
+  await openApp(page, 'sign_in');
   await expect.poll(() => stored(page, 'area')).toBe('Indiranagar');
-  const code = await send_code(page, '9876543210');
+  const code = await sendCode(page, '9876543210');
   const device = page.waitForRequest((r) => r.url().endsWith('/insert_gcm.php'));
   await verify(page, code);
   await page.waitForURL(/\/home\.html/);
@@ -93,13 +93,13 @@ test('a known number goes straight to home, and home registers the device with t
   expect(sent.get('location')).toBe('Indiranagar');
   expect(sent.get('platform')).toBe('web');
   expect(sent.get('uuid')).toMatch(/^[0-9a-f-]{36}$/);
-  await open_app(page, 'home');
+  await openApp(page, 'home');
 });
 
 test('a wrong code shows "Invalid OTP" and stays', async ({ page }) => {
   alerts(page);
-  await open_app(page, 'sign_in');
-  const code = await send_code(page, '9876543210');
+  await openApp(page, 'sign_in');
+  const code = await sendCode(page, '9876543210');
   await verify(page, code === '000000' ? '000001' : '000000');
   await expect(page.locator('.toast.red', { hasText: 'Invalid OTP' })).toBeVisible();
   await page.waitForTimeout(300);
@@ -109,7 +109,7 @@ test('a wrong code shows "Invalid OTP" and stays', async ({ page }) => {
 });
 
 test('Complete Profile through the Account Kit stand-in, and the other Complete Profile screen', async ({ page }) => {
-  await open_app(page, 'sign_in');
+  await openApp(page, 'sign_in');
   await page.evaluate(() => localStorage.setItem('email', 'kiran@example.com'));
   await page.goto('email_signup.html');
   await expect(page.getByRole('heading', { name: 'Complete Profile' })).toBeVisible();

@@ -6,19 +6,19 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { cartView, type CartReply } from '../app/screens/cart/cart_totals';
 import { expect, test } from './helpers/fixtures';
-import { enter_as_member } from './helpers/steps';
+import { enterAsMember } from './helpers/steps';
 
 const SCREENS = 'test-results/screens';
 mkdirSync(SCREENS, { recursive: true });
 
 /** The cart as the shop answers it, in this browser's session. */
-async function server_cart(page: Page): Promise<CartReply> {
+async function serverCart(page: Page): Promise<CartReply> {
   const reply = await page.request.post('app_php/fetch_cart_data.php', { form: { action: 'cart' } });
   return (await reply.json()) as CartReply;
 }
 
 /** What the cart screen shows: each card's texts and the table's cells. */
-async function shown_cart(page: Page) {
+async function shownCart(page: Page) {
   return page.evaluate(() => ({
     cards: [...document.querySelectorAll('.single_buy')].map((block) =>
       [...block.querySelectorAll('p')].map((p) => p.textContent!.replace(/\s+/g, ' ').trim()),
@@ -28,7 +28,7 @@ async function shown_cart(page: Page) {
 }
 
 /** The same texts worked out by the cart arithmetic from the shop's own reply. */
-function expected_cart(reply: CartReply) {
+function expectedCart(reply: CartReply) {
   const view = cartView(reply);
   if (view.kind !== 'lines') throw new Error('expected a cart with lines');
   return {
@@ -48,7 +48,7 @@ function expected_cart(reply: CartReply) {
 }
 
 /** Runs `act` and waits for the cart screen to have asked for the cart again and drawn it. */
-async function and_cart_redrawn(page: Page, act: () => Promise<void>) {
+async function andCartRedrawn(page: Page, act: () => Promise<void>) {
   const redrawn = page.waitForResponse((r) => r.url().endsWith('/fetch_cart_data.php'));
   await act();
   await redrawn;
@@ -56,10 +56,10 @@ async function and_cart_redrawn(page: Page, act: () => Promise<void>) {
 }
 
 test('a member fills the cart, checks out with a new address, follows the order and cancels it', async ({ page }) => {
-  await enter_as_member(page);
+  await enterAsMember(page);
 
   // Start from an empty cart, then add a discounted shirt and sandals that carry a delivery charge.
-  for (const line of (await server_cart(page)).result as { p_id: string }[]) {
+  for (const line of (await serverCart(page)).result as { p_id: string }[]) {
     await page.request.post('app_php/add_to_cart.php', { form: { action: 'delete_product', p_id: line.p_id } });
   }
   for (const [p_id, p_color, p_size] of [['1', 'navy', 'L'], ['15', 'tan', '8']]) {
@@ -69,10 +69,10 @@ test('a member fills the cart, checks out with a new address, follows the order 
 
   await page.goto('cart.html');
   await page.locator('.cart-totals').waitFor();
-  expect(await shown_cart(page)).toEqual(expected_cart(await server_cart(page)));
+  expect(await shownCart(page)).toEqual(expectedCart(await serverCart(page)));
   expect(await page.locator('.cart-totals tr').nth(3).textContent()).toBe('Total Delivery Charge₹ + 40');
   // The discount row blinks: over one 0.8 s cycle its green fades to transparent and back.
-  const discount_colours = await page.locator('.cart-totals tr').nth(1).locator('td').nth(1).evaluate(async (cell) => {
+  const discountColours = await page.locator('.cart-totals tr').nth(1).locator('td').nth(1).evaluate(async (cell) => {
     const seen = new Set<string>();
     for (let t = 0; t < 900; t += 30) {
       seen.add(getComputedStyle(cell).color);
@@ -80,30 +80,30 @@ test('a member fills the cart, checks out with a new address, follows the order 
     }
     return [...seen];
   });
-  expect(discount_colours.length).toBeGreaterThan(1);
+  expect(discountColours.length).toBeGreaterThan(1);
   await page.screenshot({ path: `${SCREENS}/cart.png`, fullPage: true });
 
   // Two pairs of sandals.
   await page.locator('.qty[title="15"]').click();
   await expect(page.locator('#qty_modal')).toBeVisible();
-  await and_cart_redrawn(page, () => page.locator('#qty_list .qty_row', { hasText: /^2$/ }).click());
-  expect(await shown_cart(page)).toEqual(expected_cart(await server_cart(page)));
+  await andCartRedrawn(page, () => page.locator('#qty_list .qty_row', { hasText: /^2$/ }).click());
+  expect(await shownCart(page)).toEqual(expectedCart(await serverCart(page)));
   await expect(page.locator('.qty[title="15"]')).toHaveText('2');
 
   // The shirt goes.
   await page.locator('.delete_icon[title="1"]').click();
   await expect(page.locator('#delete_modal')).toBeVisible();
-  await and_cart_redrawn(page, () => page.locator('.confirm_del').click());
+  await andCartRedrawn(page, () => page.locator('.confirm_del').click());
   await expect(page.locator('.cart-card')).toHaveCount(1);
-  expect(await shown_cart(page)).toEqual(expected_cart(await server_cart(page)));
+  expect(await shownCart(page)).toEqual(expectedCart(await serverCart(page)));
 
   // The checkout charges what the cart showed: 2 x 799 plus 2 x 40 delivery.
-  const cart_total = await page.locator('.cart-totals tr').nth(4).locator('td').nth(1).textContent();
-  expect(cart_total).toBe('₹ 1678');
+  const cartTotal = await page.locator('.cart-totals tr').nth(4).locator('td').nth(1).textContent();
+  expect(cartTotal).toBe('₹ 1678');
   await page.locator('.procced_to_checkout').click();
   await page.waitForURL(/\/procced_to_checkout\.html/);
   await page.locator('.place_order').waitFor();
-  await expect(page.locator('.checkout-amounts tr.bold td').nth(1)).toHaveText(cart_total!);
+  await expect(page.locator('.checkout-amounts tr.bold td').nth(1)).toHaveText(cartTotal!);
 
   await page.locator('.add_address_toggle').click();
   await page.fill('#na_name', 'Asha Verma');
@@ -122,14 +122,14 @@ test('a member fills the cart, checks out with a new address, follows the order 
   await page.waitForURL(/\/order_detail\.html/);
   await expect(page.locator('.nv-order-thanks')).toContainText('Thank You!');
   await expect(page.locator('.nv-order-address')).toContainText('21 Lotus Lane');
-  const order_id = await page.evaluate(() => localStorage.getItem('order_id'));
+  const orderId = await page.evaluate(() => localStorage.getItem('order_id'));
   expect(await page.evaluate(() => sessionStorage.getItem('confirm'))).toBeNull();
   await expect(page.locator('.nv-order-lines')).toContainText('Kolhapuri Leather Chappal');
 
   await page.locator('.track_order').click();
   await page.waitForURL(/\/timeline\.html/);
   await expect(page.locator('.nv-timeline__label')).toHaveText(['Placed', 'Confirmed', 'Dispatch', 'Delivered']);
-  await expect(page.locator('.timeline-order')).toHaveText(`Order #${order_id}`);
+  await expect(page.locator('.timeline-order')).toHaveText(`Order #${orderId}`);
   await page.screenshot({ path: `${SCREENS}/timeline.png`, fullPage: true });
 
   // Back on the detail, the thank-you is gone: the flag was for one look only.
@@ -144,7 +144,7 @@ test('a member fills the cart, checks out with a new address, follows the order 
   await expect(page.locator('.nv-notification').first()).toContainText('has been cancelled.');
 
   await page.goto('order_cat_detail.html');
-  await expect(page.locator(`.view_order[id="${order_id}"] .order-status`)).toHaveText('Cancelled');
+  await expect(page.locator(`.view_order[id="${orderId}"] .order-status`)).toHaveText('Cancelled');
 });
 
 test('a guest sees the guest empty state and no cart request is sent', async ({ page }) => {
@@ -167,7 +167,7 @@ test('a guest sees the guest empty state and no cart request is sent', async ({ 
 });
 
 test('placing from a checkout page whose cart changed in another tab asks the member to look again', async ({ page }) => {
-  await enter_as_member(page);
+  await enterAsMember(page);
   await page.goto('cart.html');
   await page.locator('.procced_to_checkout').click();
   await page.locator('.place_order_btn').waitFor();

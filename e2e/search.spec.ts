@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures';
-import { enter_as_guest, enter_as_member } from './helpers/steps';
+import { enterAsGuest, enterAsMember } from './helpers/steps';
 
 const SCREENS = 'test-results/screens';
 
 /** Home's dialogs: the member's review prompt, then the coupon offer for both. */
-async function past_home_dialogs(page: Page, member: boolean) {
+async function pastHomeDialogs(page: Page, member: boolean) {
   if (member) await page.getByRole('button', { name: 'Later!' }).click();
   await page.getByRole('button', { name: 'Copy Coupon Code' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
@@ -16,8 +16,8 @@ async function past_home_dialogs(page: Page, member: boolean) {
 test('a guest searches by typing and by a chip, and opens a product from the results', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   mkdirSync(SCREENS, { recursive: true });
-  await enter_as_guest(page);
-  await past_home_dialogs(page, false);
+  await enterAsGuest(page);
+  await pastHomeDialogs(page, false);
 
   await expect(page.locator('#search input')).toHaveAttribute('placeholder', '  Aapko Kya Chahiye ?');
   await page.locator('#search').click();
@@ -66,8 +66,8 @@ test('a guest searches by typing and by a chip, and opens a product from the res
 test('a member likes a discounted product, opens the wishlist from the header and the product from there', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   mkdirSync(SCREENS, { recursive: true });
-  await enter_as_member(page);
-  await past_home_dialogs(page, true);
+  await enterAsMember(page);
+  await pastHomeDialogs(page, true);
 
   await page.locator('#ads a[href="discount_offers.html"]').click();
   await page.waitForURL(/\/discount_offers\.html/);
@@ -98,8 +98,8 @@ test('a member likes a discounted product, opens the wishlist from the header an
 test('a guest walks the brands list to a brand’s products, and the bottom bar to the categories', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   mkdirSync(SCREENS, { recursive: true });
-  await enter_as_guest(page);
-  await past_home_dialogs(page, false);
+  await enterAsGuest(page);
+  await pastHomeDialogs(page, false);
 
   await page.locator('#ads a[href="brands_list.html"]').click();
   await page.waitForURL(/\/brands_list\.html/);

@@ -15,7 +15,7 @@ export function topBar(screen: Screen, options: ChromeOptions): void {
     event.preventDefault();
     screen.nav.back();
   });
-  if (options.theme !== false) screen.on_load(() => applyTheme(screen.doc, screen.local));
+  if (options.theme !== false) screen.onLoad(() => applyTheme(screen.doc, screen.local));
 }
 
 /**

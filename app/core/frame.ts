@@ -51,8 +51,8 @@ export interface Screen extends Env {
   readonly name: string;
   /** Binds a handler once at the document; it also serves items that fragments insert later. */
   on(type: DelegatedEvent, selector: string, handler: (target: HTMLElement, event: Event) => void): void;
-  on_open(fn: () => void): void;
-  on_load(fn: () => void): void;
+  onOpen(fn: () => void): void;
+  onLoad(fn: () => void): void;
   /** The element with this id; throws when the page lacks it (a markup fault, not a runtime state). */
   byId<T extends HTMLElement = HTMLElement>(id: string): T;
   /** Puts the loading picture into a container, to be replaced by the reply. */
@@ -86,8 +86,8 @@ export function createScreen(env: Env, name: string, setup: ScreenSetup): Runnin
       env.doc.addEventListener(type, listener);
       bound.push([type, listener]);
     },
-    on_open: (fn) => void openFns.push(fn),
-    on_load: (fn) => void loadFns.push(fn),
+    onOpen: (fn) => void openFns.push(fn),
+    onLoad: (fn) => void loadFns.push(fn),
     byId<T extends HTMLElement>(id: string) {
       const node = env.doc.getElementById(id);
       if (!node) throw new Error(`#${id} is missing from ${name}.html`);

@@ -62,30 +62,30 @@ export class FakePlatform implements Platform {
   }
 
   /** Fires the device-ready event. */
-  fire_ready(): void {
+  fireReady(): void {
     this.ready_resolve();
   }
   /** Delivers the push token to whoever asked, or to whoever asks next. */
-  deliver_token(token: string): void {
+  deliverToken(token: string): void {
     this.token = token;
     this.token_waiters.splice(0).forEach((w) => w(token));
   }
   /** Answers the oldest position request that is held. */
-  deliver_position(position: Position): void {
+  deliverPosition(position: Position): void {
     this.position_waiters.shift()?.resolve(position);
   }
-  fail_position(error: Error = new Error('denied')): void {
+  failPosition(error: Error = new Error('denied')): void {
     this.position_waiters.shift()?.reject(error);
   }
   /** Reports an auth state to every phone-auth listener, as the service would. */
-  report_phone_state(user: PhoneUser | null): void {
+  reportPhoneState(user: PhoneUser | null): void {
     this.phone_listeners.forEach((l) => l(user));
   }
-  phone_listener_count(): number {
+  phoneListenerCount(): number {
     return this.phone_listeners.size;
   }
   /** Presses the phone's back button. */
-  press_back(): void {
+  pressBack(): void {
     this.back_handler?.();
   }
 
@@ -93,50 +93,50 @@ export class FakePlatform implements Platform {
     this.record('ready');
     return this.ready_promise;
   }
-  async set_status_bar(color: string) {
+  async setStatusBar(color: string) {
     this.record('set_status_bar', color);
   }
-  push_token() {
+  pushToken() {
     this.record('push_token');
     const token = this.token;
     return token !== undefined ? Promise.resolve(token) : new Promise<string>((resolve) => this.token_waiters.push(resolve));
   }
-  async current_position(options?: PositionOptions) {
+  async currentPosition(options?: PositionOptions) {
     this.record('current_position', ...(options ? [options] : []));
     if (this.hold_positions) return new Promise<Position>((resolve, reject) => this.position_waiters.push({ resolve, reject }));
     if (this.position instanceof Error) throw this.position;
     return this.position;
   }
-  has_geolocation() {
+  hasGeolocation() {
     return this.geolocation_present;
   }
-  phone_verify(phoneNumber: string, timeoutMs: number) {
+  phoneVerify(phoneNumber: string, timeoutMs: number) {
     this.record('phone_verify', phoneNumber, timeoutMs);
     const answer = this.phone_verification;
     if (answer === 'hold') return new Promise<string>(() => {});
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
-  async phone_sign_in(verificationId: string, code: string) {
+  async phoneSignIn(verificationId: string, code: string) {
     this.record('phone_sign_in', verificationId, code);
     // The service answers later, never within the call itself.
     await null;
-    if (this.phone_user !== 'none') this.report_phone_state(this.phone_user);
+    if (this.phone_user !== 'none') this.reportPhoneState(this.phone_user);
   }
-  on_phone_auth_state(handler: (user: PhoneUser | null) => void) {
+  onPhoneAuthState(handler: (user: PhoneUser | null) => void) {
     this.record('on_phone_auth_state');
     this.phone_listeners.add(handler);
     return () => void this.phone_listeners.delete(handler);
   }
-  async accountkit_login(options: AccountKitOptions) {
+  async accountkitLogin(options: AccountKitOptions) {
     this.record('accountkit_login', options);
     if (this.accountkit instanceof Error) throw this.accountkit;
   }
-  async accountkit_account() {
+  async accountkitAccount() {
     this.record('accountkit_account');
     if (this.accountkit instanceof Error) throw this.accountkit;
     return this.accountkit;
   }
-  async device_info() {
+  async deviceInfo() {
     this.record('device_info');
     return this.device;
   }
@@ -156,7 +156,7 @@ export class FakePlatform implements Platform {
     this.popups.push(options);
     return this.popup_answers.shift() ?? false;
   }
-  async google_login() {
+  async googleLogin() {
     this.record('google_login');
     if (this.google instanceof Error) throw this.google;
     return this.google;
@@ -164,29 +164,29 @@ export class FakePlatform implements Platform {
   async share(options: ShareOptions) {
     this.record('share', options);
   }
-  async copy_to_clipboard(text: string) {
+  async copyToClipboard(text: string) {
     this.record('copy_to_clipboard', text);
     this.clipboard = text;
   }
-  on_back_button(handler: () => void) {
+  onBackButton(handler: () => void) {
     this.record('on_back_button');
     this.back_handler = handler;
   }
-  exit_app() {
+  exitApp() {
     this.record('exit_app');
   }
-  open_link(url: string) {
+  openLink(url: string) {
     this.record('open_link', url);
   }
   vibrate(ms: number) {
     this.record('vibrate', ms);
   }
-  async gateway_checkout(payment: GatewayCheckout) {
+  async gatewayCheckout(payment: GatewayCheckout) {
     this.record('gateway_checkout', payment);
     if (this.payment_outcome instanceof Error) throw this.payment_outcome;
     return this.payment_outcome;
   }
-  async upi_payment(payment: UpiPayment) {
+  async upiPayment(payment: UpiPayment) {
     this.record('upi_payment', payment);
     if (this.payment_outcome instanceof Error) throw this.payment_outcome;
     return this.payment_outcome;

@@ -51,10 +51,10 @@ export function nativePlatform(win: Window = window): Platform {
 
   return {
     ready: () => ready,
-    async set_status_bar(color) {
+    async setStatusBar(color) {
       await StatusBar.setBackgroundColor({ color });
     },
-    push_token() {
+    pushToken() {
       token ??= new Promise<string>((resolve, reject) => {
         void PushNotifications.addListener('registration', (t) => resolve(t.value));
         void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
@@ -64,15 +64,15 @@ export function nativePlatform(win: Window = window): Platform {
       });
       return token;
     },
-    async current_position(options) {
+    async currentPosition(options) {
       const position = await Geolocation.getCurrentPosition(
         options ? { enableHighAccuracy: options.high_accuracy, timeout: options.timeout_ms } : undefined,
       );
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     },
     // The Geolocation plugin is part of every phone build.
-    has_geolocation: () => true,
-    async device_info() {
+    hasGeolocation: () => true,
+    async deviceInfo() {
       const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
       return {
         model: info.model,
@@ -96,14 +96,14 @@ export function nativePlatform(win: Window = window): Platform {
       return value ? 1 : 2;
     },
     popup: (options) => kitPopup(doc, options),
-    async google_login() {
+    async googleLogin() {
       const result = await FirebaseAuthentication.signInWithGoogle();
       const user = result.user;
       const idToken = result.credential?.idToken;
       if (!user?.email || !idToken) throw new Error('Google sign-in gave no account');
       return { email: user.email, displayName: user.displayName ?? '', idToken };
     },
-    phone_verify(phoneNumber, timeoutMs) {
+    phoneVerify(phoneNumber, timeoutMs) {
       return new Promise<string>((resolve, reject) => {
         const handles: Promise<PluginListenerHandle>[] = [];
         const done = () => {
@@ -134,7 +134,7 @@ export function nativePlatform(win: Window = window): Platform {
           });
       });
     },
-    async phone_sign_in(verificationId, code) {
+    async phoneSignIn(verificationId, code) {
       let user: PhoneUser | null = null;
       try {
         const result = await FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode: code });
@@ -147,14 +147,14 @@ export function nativePlatform(win: Window = window): Platform {
       }
       phoneListeners.forEach((listener) => listener(user));
     },
-    on_phone_auth_state(handler) {
+    onPhoneAuthState(handler) {
       phoneListeners.add(handler);
       return () => void phoneListeners.delete(handler);
     },
-    async accountkit_login() {
+    async accountkitLogin() {
       throw accountKitGone();
     },
-    async accountkit_account() {
+    async accountkitAccount() {
       throw accountKitGone();
     },
     async share(options) {
@@ -167,22 +167,22 @@ export function nativePlatform(win: Window = window): Platform {
         ...(options.files.some((f) => f.startsWith('file:')) ? { files: options.files.filter((f) => f.startsWith('file:')) } : {}),
       });
     },
-    async copy_to_clipboard(text) {
+    async copyToClipboard(text) {
       await Clipboard.write({ string: text });
     },
-    on_back_button(handler) {
+    onBackButton(handler) {
       void App.addListener('backButton', handler);
     },
-    exit_app() {
+    exitApp() {
       void App.exitApp();
     },
-    open_link(url) {
+    openLink(url) {
       win.open(url, '_system');
     },
     vibrate(ms) {
       void Haptics.vibrate({ duration: ms });
     },
-    async gateway_checkout(payment) {
+    async gatewayCheckout(payment) {
       // The gateway's hosted checkout runs in the phone's browser; the shop hears the result
       // from the gateway, so coming back to the app is all the phone can report.
       if (!payment.checkout_url) throw new Unavailable('payment gateway');
@@ -190,7 +190,7 @@ export function nativePlatform(win: Window = window): Platform {
       win.open(payment.checkout_url, '_system');
       return back;
     },
-    async upi_payment(payment) {
+    async upiPayment(payment) {
       // Android hands a upi://pay link to the UPI apps installed; the bank tells the shop.
       const back = backInApp();
       win.location.href = upiLink(payment);

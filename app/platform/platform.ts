@@ -117,14 +117,14 @@ export interface Platform {
   /** Resolves once the platform has started (the device-ready event). */
   ready(): Promise<void>;
   /** Sets the status bar background colour, e.g. "#fff". */
-  set_status_bar(color: string): Promise<void>;
+  setStatusBar(color: string): Promise<void>;
   /** The push token; rejects when the token service fails. */
-  push_token(): Promise<string>;
+  pushToken(): Promise<string>;
   /** One current-position request, with the platform's default options unless given. */
-  current_position(options?: PositionOptions): Promise<Position>;
+  currentPosition(options?: PositionOptions): Promise<Position>;
   /** Whether the phone has a geolocation facility at all. */
-  has_geolocation(): boolean;
-  device_info(): Promise<DeviceInfo>;
+  hasGeolocation(): boolean;
+  deviceInfo(): Promise<DeviceInfo>;
   app_version(): Promise<string>;
   /** The phone's own alert dialog; resolves when dismissed. */
   alert(message: string, title?: string, button?: string): Promise<void>;
@@ -133,34 +133,34 @@ export interface Platform {
   /** An in-page dialog; resolves true when its confirm button was pressed, false on cancel or any other close. */
   popup(options: PopupOptions): Promise<boolean>;
   /** Google Sign-In; rejects when it fails or is cancelled. */
-  google_login(): Promise<GoogleAccount>;
+  googleLogin(): Promise<GoogleAccount>;
   /**
    * Phone-auth: has a one-time code sent to `phone_number` (international form). Resolves with
    * the verification id once the code is on its way; rejects when that fails or takes longer
    * than `timeout_ms`.
    */
-  phone_verify(phoneNumber: string, timeoutMs: number): Promise<string>;
+  phoneVerify(phoneNumber: string, timeoutMs: number): Promise<string>;
   /** Phone-auth: signs in with a verification id and the code typed. The outcome reaches the auth-state listeners only. */
-  phone_sign_in(verificationId: string, code: string): Promise<void>;
+  phoneSignIn(verificationId: string, code: string): Promise<void>;
   /**
    * Phone-auth's auth-state listener: after every sign-in attempt, called with the signed-in
    * user, or with null when the attempt left nobody signed in (a wrong code). Returns its remover.
    */
-  on_phone_auth_state(handler: (user: PhoneUser | null) => void): () => void;
+  onPhoneAuthState(handler: (user: PhoneUser | null) => void): () => void;
   /** Facebook Account Kit's phone login; rejects with an error fit to show when it fails. */
-  accountkit_login(options: AccountKitOptions): Promise<void>;
+  accountkitLogin(options: AccountKitOptions): Promise<void>;
   /** The account of the Account Kit login that succeeded last. */
-  accountkit_account(): Promise<AccountKitAccount>;
+  accountkitAccount(): Promise<AccountKitAccount>;
   share(options: ShareOptions): Promise<void>;
-  copy_to_clipboard(text: string): Promise<void>;
+  copyToClipboard(text: string): Promise<void>;
   /** Registers the handler of the phone's back button (replaces the default history back). */
-  on_back_button(handler: () => void): void;
-  exit_app(): void;
+  onBackButton(handler: () => void): void;
+  exitApp(): void;
   /** Opens a telephone or outside web link. */
-  open_link(url: string): void;
+  openLink(url: string): void;
   vibrate(ms: number): void;
   /** Runs a payment-gateway checkout for a payment the shop opened; resolves when the payer is done. */
-  gateway_checkout(payment: GatewayCheckout): Promise<PaymentOutcome>;
+  gatewayCheckout(payment: GatewayCheckout): Promise<PaymentOutcome>;
   /** Hands a UPI payment to the phone's UPI apps (a `upi://pay` link); resolves when the payer is back. */
-  upi_payment(payment: UpiPayment): Promise<PaymentOutcome>;
+  upiPayment(payment: UpiPayment): Promise<PaymentOutcome>;
 }

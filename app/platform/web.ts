@@ -37,7 +37,7 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
   return {
     ready: () => ready,
     // A browser tab has no status bar of its own; the theme-color hint is the nearest thing.
-    async set_status_bar(color) {
+    async setStatusBar(color) {
       let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
       if (!meta) {
         meta = doc.createElement('meta');
@@ -46,11 +46,11 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
       }
       meta.content = color;
     },
-    push_token: () =>
+    pushToken: () =>
       ready.then(
         () => new Promise<string>((resolve) => win.setTimeout(() => resolve(`web-dev-${win.crypto.randomUUID()}`), settings.web_push_delay_ms)),
       ),
-    current_position: (options) =>
+    currentPosition: (options) =>
       new Promise((resolve, reject) => {
         if (!win.navigator.geolocation) return reject(new Unavailable('geolocation'));
         win.navigator.geolocation.getCurrentPosition(
@@ -59,8 +59,8 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
           options ? { enableHighAccuracy: options.high_accuracy, timeout: options.timeout_ms } : undefined,
         );
       }),
-    has_geolocation: () => Boolean(win.navigator.geolocation),
-    async device_info(): Promise<DeviceInfo> {
+    hasGeolocation: () => Boolean(win.navigator.geolocation),
+    async deviceInfo(): Promise<DeviceInfo> {
       return {
         model: win.navigator.platform || 'browser',
         platform: 'web',
@@ -80,12 +80,12 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
       return win.confirm(`${title}\n\n${message}\n\n(OK = ${first})`) ? 1 : 2;
     },
     popup: (options) => kitPopup(doc, options),
-    google_login: () => (settings.web_google_signin === 'stand-in' ? googleStandIn(doc, settings) : Promise.reject(new Unavailable('Google Sign-In'))),
-    phone_verify(phoneNumber, timeoutMs) {
+    googleLogin: () => (settings.web_google_signin === 'stand-in' ? googleStandIn(doc, settings) : Promise.reject(new Unavailable('Google Sign-In'))),
+    phoneVerify(phoneNumber, timeoutMs) {
       if (settings.web_phone_auth !== 'stand-in') return Promise.reject(new Unavailable('phone authentication'));
       return phoneCodeStandIn(doc, win, settings, phoneNumber, timeoutMs);
     },
-    async phone_sign_in(verificationId, code) {
+    async phoneSignIn(verificationId, code) {
       if (settings.web_phone_auth !== 'stand-in') throw new Unavailable('phone authentication');
       let user: PhoneUser | null = null;
       try {
@@ -96,15 +96,15 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
       }
       phoneListeners.forEach((listener) => listener(user));
     },
-    on_phone_auth_state(handler) {
+    onPhoneAuthState(handler) {
       phoneListeners.add(handler);
       return () => void phoneListeners.delete(handler);
     },
-    async accountkit_login() {
+    async accountkitLogin() {
       if (settings.web_accountkit !== 'stand-in') throw new Unavailable('Facebook Account Kit');
       accountkit = await accountkitStandIn(doc, win, settings);
     },
-    async accountkit_account() {
+    async accountkitAccount() {
       if (!accountkit) throw new Error('No Account Kit login has succeeded yet');
       return accountkit;
     },
@@ -115,28 +115,28 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
       }
       await shareStandIn(doc, win, options);
     },
-    async copy_to_clipboard(text) {
+    async copyToClipboard(text) {
       if (!win.navigator.clipboard) throw new Unavailable('clipboard');
       await win.navigator.clipboard.writeText(text);
     },
-    on_back_button() {
+    onBackButton() {
       // A browser's own back button already walks the history; there is nothing to replace.
     },
-    exit_app() {
+    exitApp() {
       win.close();
     },
-    open_link(url) {
+    openLink(url) {
       if (/^https?:/i.test(url)) win.open(url, '_blank', 'noopener');
       else win.location.href = url;
     },
     vibrate(ms) {
       win.navigator.vibrate?.(ms);
     },
-    gateway_checkout: (payment) =>
+    gatewayCheckout: (payment) =>
       settings.web_payments === 'stand-in'
         ? paymentStandIn(doc, win, { kind: 'gateway', intent: payment.intent, amount: payment.amount, description: payment.description, confirm_url: payment.confirm_url })
         : Promise.reject(new Unavailable('payment gateway')),
-    upi_payment: (payment) =>
+    upiPayment: (payment) =>
       settings.web_payments === 'stand-in'
         ? paymentStandIn(doc, win, { kind: 'upi', intent: payment.intent, amount: payment.am, description: payment.tn, confirm_url: payment.confirm_url, upi: payment })
         : Promise.reject(new Unavailable('UPI payment')),

@@ -4,11 +4,11 @@
  * server's content security policy blocked nothing the app or a fragment does.
  */
 import { test as base, expect } from '@playwright/test';
-import { start_shop, type ShopServer } from './shop_server';
+import { startShop, type ShopServer } from './shop_server';
 
 export const test = base.extend<{ shop: ShopServer; page_errors: string[]; csp_violations: string[] }>({
   shop: async ({}, use) => {
-    const shop = await start_shop();
+    const shop = await startShop();
     await use(shop);
     await shop.stop();
   },

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 /** Builds the app once into a folder of this run; the shop servers of the tests serve it. */
-export default function global_setup(): void {
+export default function globalSetup(): void {
   const out = mkdtempSync(join(tmpdir(), 'norvasta-e2e-'));
   execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], {
     stdio: 'inherit',

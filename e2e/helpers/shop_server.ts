@@ -17,10 +17,10 @@ export interface ShopServer {
 }
 
 /** `static_root`: a built app of the test's own in place of this run's build. */
-export async function start_shop(static_root?: string): Promise<ShopServer> {
+export async function startShop(staticRoot?: string): Promise<ShopServer> {
   const dir = mkdtempSync(join(tmpdir(), 'norvasta-shop-'));
   const db = join(dir, 'shop.db');
-  const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', NV_DB: db, NV_STATIC: static_root ?? process.env.NV_E2E_DIST ?? resolve('dist') };
+  const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', NV_DB: db, NV_STATIC: staticRoot ?? process.env.NV_E2E_DIST ?? resolve('dist') };
   const child: ChildProcess = spawn(process.execPath, [TSX, 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let log = '';
   const url = await new Promise<string>((ok, fail) => {

@@ -34,13 +34,13 @@ export class FakeShop {
   }
 
   /** Scripts the reply of outside addresses starting with `prefix` (the weather service): a reply as for a script, or a number for an error status. Others answer an empty success. */
-  on_outside(prefix: string, reply: Reply | Answer): this {
+  onOutside(prefix: string, reply: Reply | Answer): this {
     this.outside_answers.push([prefix, typeof reply === 'function' ? (reply as Answer) : () => reply]);
     return this;
   }
 
   /** The requests to outside addresses starting with `prefix`. */
-  sent_outside(prefix: string): ShopRequest[] {
+  sentOutside(prefix: string): ShopRequest[] {
     return this.requests.filter((r) => r.url.startsWith(prefix));
   }
 

@@ -78,7 +78,7 @@ export interface OpenOptions {
 let previous: { dispose(): void } | undefined;
 
 /** Loads app/<page>.html into the document (scripts left out) and starts the screen. */
-export async function open_screen(page: string, setup: ScreenSetup, options: OpenOptions = {}) {
+export async function openScreen(page: string, setup: ScreenSetup, options: OpenOptions = {}) {
   // The document outlives a test: the screen before this one must stop listening.
   previous?.dispose();
   const source = readFileSync(resolve(import.meta.dirname, '../../app', `${page}.html`), 'utf8');

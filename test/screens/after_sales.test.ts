@@ -4,16 +4,16 @@ import { product_review } from '../../app/screens/orders/product_review';
 import { replace_return } from '../../app/screens/orders/replace_return';
 import { replacement_page } from '../../app/screens/orders/replacement_page';
 import { deferred, FakeShop, type ShopRequest } from '../harness/fake_shop';
-import { open_screen } from '../harness/screen';
+import { openScreen } from '../harness/screen';
 
 const LOCAL = { p_id: '21', order_id: '5', user_id: '1', app_color: 'indigo' };
 
 /** The replacement form against a shop that names the product and answers the request with `reply`. */
-async function open_form(reply: unknown = { valid: 'done' }, local: Record<string, string> = LOCAL) {
+async function openForm(reply: unknown = { valid: 'done' }, local: Record<string, string> = LOCAL) {
   const shop = new FakeShop().on('replacement_page.php', (r: ShopRequest) =>
     r.field('action') === 'find_product' ? { result: { p_name: 'Kanjivaram <b>Silk</b> Saree' } } : reply,
   );
-  return open_screen('replacement_page', replacement_page, { shop, local });
+  return openScreen('replacement_page', replacement_page, { shop, local });
 }
 
 function fill(option: 'replace' | 'return' | null, reason: string) {
@@ -21,12 +21,12 @@ function fill(option: 'replace' | 'return' | null, reason: string) {
   (document.getElementById('reson') as HTMLTextAreaElement).value = reason;
 }
 
-const requests = (s: Awaited<ReturnType<typeof open_form>>) => s.shop.sent('replacement_page.php').filter((r) => r.field('action') === 'replacement_page');
+const requests = (s: Awaited<ReturnType<typeof openForm>>) => s.shop.sent('replacement_page.php').filter((r) => r.field('action') === 'replacement_page');
 const button = () => document.getElementById('form_button') as HTMLButtonElement;
 
 describe('replacement_page: the form', () => {
   it('names the product from find_product as text, and draws the form in order', async () => {
-    const s = await open_form();
+    const s = await openForm();
     expect(s.shop.sent('replacement_page.php')[0]!.fields).toEqual([['action', 'find_product'], ['p_id', '21']]);
     expect(s.$('#product_name')!.textContent).toBe('Kanjivaram <b>Silk</b> Saree');
     expect(s.$('#product_name b')).toBeNull();
@@ -48,14 +48,14 @@ describe('replacement_page: the form', () => {
   it('leaves the name empty when find_product has no product or fails', async () => {
     for (const answer of [{ result: 0 }, new Error('offline')]) {
       const shop = new FakeShop().on('replacement_page.php', answer);
-      const s = await open_screen('replacement_page', replacement_page, { shop, local: LOCAL });
+      const s = await openScreen('replacement_page', replacement_page, { shop, local: LOCAL });
       expect(s.$('#product_name')!.textContent).toBe('');
     }
   });
 
   it('sends the fields in order with the chosen option, shows "Sending..." in flight, then the sent state', async () => {
     const held = deferred<unknown>();
-    const s = await open_form();
+    const s = await openForm();
     s.shop.on('replacement_page.php', () => held.promise);
     fill('return', 'The colour is not as in the picture');
     await s.tap('#form_button');
@@ -82,7 +82,7 @@ describe('replacement_page: the form', () => {
   });
 
   it('any other word: "Something Went Wrong", the entries kept and the button enabled for another try', async () => {
-    const s = await open_form({ valid: 'window_closed' });
+    const s = await openForm({ valid: 'window_closed' });
     fill('replace', 'Torn at the seam');
     await s.tap('#form_button');
     expect(s.toasts.map((t) => [t.text, t.ms])).toEqual([['Something Went Wrong', 3000]]);
@@ -95,7 +95,7 @@ describe('replacement_page: the form', () => {
 
   it('a failed request or a reply that is not JSON leaves "Sending..." on an enabled button, with no message', async () => {
     for (const answer of [new Error('offline'), '<html>oops</html>']) {
-      const s = await open_form(answer);
+      const s = await openForm(answer);
       fill('replace', 'Wrong size');
       await s.tap('#form_button');
       expect([button().innerHTML, button().disabled]).toEqual(['Sending...', false]);
@@ -109,7 +109,7 @@ describe('replacement_page: the form', () => {
     ['an empty reason', 'replace', '', ['Please Fill Field'], 0],
     ['a reason of one blank', 'return', ' ', [], 1],
   ] as const)('checks: %s', async (_case, option, reason, alerts, sent) => {
-    const s = await open_form();
+    const s = await openForm();
     fill(option, reason);
     await s.tap('#form_button');
     expect(s.alerts).toEqual(alerts);
@@ -118,7 +118,7 @@ describe('replacement_page: the form', () => {
   });
 
   it('sends user_id empty when the key is unset', async () => {
-    const s = await open_form({ valid: 'done' }, { p_id: '21', order_id: '5' });
+    const s = await openForm({ valid: 'done' }, { p_id: '21', order_id: '5' });
     fill('replace', 'Broken');
     await s.tap('#form_button');
     expect(requests(s)[0]!.fields.at(-1)).toEqual(['user_id', '']);
@@ -129,7 +129,7 @@ describe('replace_return', () => {
   it('asks fetch_rep_data.php with no fields, the placeholder 20 px down meanwhile, then shows the fragment', async () => {
     const held = deferred<unknown>();
     const shop = new FakeShop().on('fetch_rep_data.php', () => held.promise);
-    const s = await open_screen('replace_return', replace_return, { shop, local: { app_color: 'indigo' } });
+    const s = await openScreen('replace_return', replace_return, { shop, local: { app_color: 'indigo' } });
     expect(s.$('#brand_logo')!.textContent).toBe('Product Replace & Return');
     expect(s.shop.sent('fetch_rep_data.php').map((r) => r.fields)).toEqual([[]]);
     expect([s.$('#rep_data .loading-placeholder')!.style.marginTop, s.$('#rep_data img')!.style.width]).toEqual(['20px', '50px']);
@@ -144,7 +144,7 @@ describe('product_review', () => {
   it('asks with p_id alone, shows the fragment, and its back arrow goes home', async () => {
     const held = deferred<unknown>();
     const shop = new FakeShop().on('product_review.php', () => held.promise);
-    const s = await open_screen('product_review', product_review, { shop, local: { p_id: '21', app_color: 'indigo' } });
+    const s = await openScreen('product_review', product_review, { shop, local: { p_id: '21', app_color: 'indigo' } });
     expect(s.$('#brand_logo')!.textContent).toBe('Product Review');
     expect(s.shop.sent('product_review.php').map((r) => r.fields)).toEqual([[['p_id', '21']]]);
     expect(s.$('#product_review .loading-placeholder')!.style.marginTop).toBe('50px');

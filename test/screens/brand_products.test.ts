@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { brand_products } from '../../app/screens/catalogue/brand_products';
 import { FakeShop, type Reply } from '../harness/fake_shop';
-import { open_screen } from '../harness/screen';
+import { openScreen } from '../harness/screen';
 import { card, list } from './catalogue_fixtures';
 
 const SORT_FROM_FRAGMENT = '<a href="#" class="sort_product" id="hightolow">Price : high to low</a>';
@@ -14,7 +14,7 @@ function open(first: Reply = list(card(31)) + SORT_FROM_FRAGMENT, local: Record<
     .on('fetch_product_list.php', list(card(41)))
     .on('add_to_cart.php', { valid: 'done', cart_no: 1 })
     .on('like_product.php', { valid: 'done' });
-  return open_screen('brand_products', brand_products, { shop, local: { skip_user: '0', b_id: '3', brand_name: 'Zentro Electronics & More', p_s_cat_id: '8', ...local } });
+  return openScreen('brand_products', brand_products, { shop, local: { skip_user: '0', b_id: '3', brand_name: 'Zentro Electronics & More', p_s_cat_id: '8', ...local } });
 }
 
 describe('brand_products', () => {
@@ -29,8 +29,8 @@ describe('brand_products', () => {
   });
 
   it('a card’s add-to-cart, colour, swatch and size controls do nothing, for a guest too', async () => {
-    for (const skip_user of ['0', '1']) {
-      const s = await open(undefined, { skip_user });
+    for (const skipUser of ['0', '1']) {
+      const s = await open(undefined, { skip_user: skipUser });
       await s.tap('.add_to_cart');
       await s.tap('.color_visiable');
       await s.tap('.select_colorss');

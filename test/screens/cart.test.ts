@@ -4,7 +4,7 @@ import { cart, pickerRows } from '../../app/screens/cart/cart';
 import { cartView, type CartLine, type CartReply } from '../../app/screens/cart/cart_totals';
 import { M } from '../../app/core/ui_kit';
 import { deferred, FakeShop } from '../harness/fake_shop';
-import { open_screen } from '../harness/screen';
+import { openScreen } from '../harness/screen';
 
 const line = (fields: Partial<CartLine>): CartLine => ({
   p_id: '1', p_name: 'Cotton Shirt', p_size: 'm', thumnail_img: 'shirt.svg', p_mrp: 100, p_dis: '', qty: 1, p_qty: 5, del_charge: 0, ...fields,
@@ -23,19 +23,19 @@ const IN_STOCK: CartReply = { result: [line({ p_id: '21', p_qty: 3 }), line({ p_
 
 const MEMBER = { skip_user: '0', app_color: 'indigo' };
 
-async function open_cart(reply: unknown, local: Record<string, string> = MEMBER, session: Record<string, string> = {}) {
+async function openCart(reply: unknown, local: Record<string, string> = MEMBER, session: Record<string, string> = {}) {
   const shop = new FakeShop().on('fetch_cart_data.php', reply);
-  return open_screen('cart', cart, { shop, local, session });
+  return openScreen('cart', cart, { shop, local, session });
 }
 
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
-const modal_open = (id: string) => M.Modal.getInstance(document.getElementById(id)!)!.isOpen;
+const modalOpen = (id: string) => M.Modal.getInstance(document.getElementById(id)!)!.isOpen;
 
 describe('cart screen: drawing', () => {
   it('empties the session store at once, shows the placeholder, then draws every text cart_view gives', async () => {
     const held = deferred<unknown>();
     const shop = new FakeShop().on('fetch_cart_data.php', () => held.promise);
-    const s = await open_screen('cart', cart, { shop, local: MEMBER, session: { session_set: '1', confirm: 'confirm' } });
+    const s = await openScreen('cart', cart, { shop, local: MEMBER, session: { session_set: '1', confirm: 'confirm' } });
     expect([s.session.get('session_set'), s.session.get('confirm')]).toEqual([null, null]);
     expect(s.shop.sent('fetch_cart_data.php').map((r) => r.fields)).toEqual([[['action', 'cart']]]);
     expect(s.$('#cart_data .loading-placeholder')!.style.marginTop).toBe('50px');
@@ -70,7 +70,7 @@ describe('cart screen: drawing', () => {
   });
 
   it('sets every reply value as text: a name with markup stays a name, a picture name stays in its attribute', async () => {
-    const s = await open_cart({
+    const s = await openCart({
       result: [line({ p_name: '<img src=x onerror="window.hacked=1">', thumnail_img: 'a.svg" onload="window.hacked=1', p_size: '<b>xl</b>' })],
       other_charges: { shipping_above: '<i>9</i>', shipping: 40 },
     });
@@ -86,7 +86,7 @@ describe('cart screen: drawing', () => {
     ['result "0"', '0'],
     ['an empty list', []],
   ])('a member with %s sees the member empty state with the theme colour button', async (_, result) => {
-    const s = await open_cart({ result, other_charges: [] });
+    const s = await openCart({ result, other_charges: [] });
     expect(s.$('.cart-empty h5')!.textContent).toBe('Your shopping bag is empty.');
     expect(s.$('.cart-empty img')!.getAttribute('src')).toBe('img/emptycart.png');
     expect(s.$('.cart-empty .btn-large')!.className).toContain('indigo darken-2');
@@ -98,7 +98,7 @@ describe('cart screen: drawing', () => {
     ['skip_user 1', { skip_user: '1', app_color: 'indigo' }],
     ['no skip_user at all', { app_color: 'indigo' }],
   ])('a guest (%s) sees the pink empty state and nothing is asked', async (_, local) => {
-    const s = await open_cart(EXAMPLE, local);
+    const s = await openCart(EXAMPLE, local);
     expect(s.shop.requests).toEqual([]);
     expect(texts('.cart-empty p')).toEqual([
       'Go shopping, browse through our collection & add a product to your bag now',
@@ -112,7 +112,7 @@ describe('cart screen: drawing', () => {
   });
 
   it('keeps the placeholder when the cart request fails', async () => {
-    const s = await open_cart(new Error('offline'));
+    const s = await openCart(new Error('offline'));
     expect(s.$('#cart_data .loading-placeholder')).not.toBeNull();
     expect(s.$('.cart-card')).toBeNull();
   });
@@ -131,9 +131,9 @@ describe('cart screen: quantity picker', () => {
   });
 
   it('stock 0 shows only the unselectable red "Out Of Stock" row; stock 3 and 25 show their rows', async () => {
-    const s = await open_cart({ ...EXAMPLE, result: [...(EXAMPLE.result as CartLine[]), ...(IN_STOCK.result as CartLine[])] });
+    const s = await openCart({ ...EXAMPLE, result: [...(EXAMPLE.result as CartLine[]), ...(IN_STOCK.result as CartLine[])] });
     await s.tap('.qty[title="13"]');
-    expect(modal_open('qty_modal')).toBe(true);
+    expect(modalOpen('qty_modal')).toBe(true);
     expect(texts('#qty_list li')).toEqual(['Out Of Stock']);
     expect(s.$('#qty_list li')!.className).toContain('red-text');
     await s.tap('#qty_list li');
@@ -148,7 +148,7 @@ describe('cart screen: quantity picker', () => {
   it('a pick ticks its row, sends qty then p_id, closes at once, shows sub_total before reading the word, then "Cart Updated" and reloads', async () => {
     const held = deferred<unknown>();
     const shop = new FakeShop().on('fetch_cart_data.php', IN_STOCK).on('add_to_cart.php', () => held.promise);
-    const s = await open_screen('cart', cart, { shop, local: MEMBER });
+    const s = await openScreen('cart', cart, { shop, local: MEMBER });
     await s.tap('.qty[title="22"]');
     await s.tap('#qty_list li:nth-child(2)');
     await s.tap('#qty_list li:nth-child(4) .qty_value');
@@ -158,7 +158,7 @@ describe('cart screen: quantity picker', () => {
       [['action', 'update_qty'], ['qty', '2'], ['p_id', '22']],
       [['action', 'update_qty'], ['qty', '4'], ['p_id', '22']],
     ]);
-    expect(modal_open('qty_modal')).toBe(false);
+    expect(modalOpen('qty_modal')).toBe(false);
 
     held.resolve({ valid: 'done', sub_total: 777 });
     await s.timers.advance(0);
@@ -169,7 +169,7 @@ describe('cart screen: quantity picker', () => {
 
   it('any other word shows "Something Went Wrong" and leaves the screen (sub_total still shown)', async () => {
     const shop = new FakeShop().on('fetch_cart_data.php', IN_STOCK).on('add_to_cart.php', { valid: 'stock', sub_total: '300' });
-    const s = await open_screen('cart', cart, { shop, local: MEMBER });
+    const s = await openScreen('cart', cart, { shop, local: MEMBER });
     await s.tap('.qty[title="21"]');
     await s.tap('#qty_list li:nth-child(3)');
     expect(s.toasts).toEqual([{ text: 'Something Went Wrong', ms: 1000, colour: undefined, classes: undefined }]);
@@ -181,9 +181,9 @@ describe('cart screen: quantity picker', () => {
 describe('cart screen: deleting a line', () => {
   it('asks first, sends delete_product with the line, and reloads on any reply', async () => {
     const shop = new FakeShop().on('fetch_cart_data.php', IN_STOCK).on('add_to_cart.php', { anything: true });
-    const s = await open_screen('cart', cart, { shop, local: MEMBER });
+    const s = await openScreen('cart', cart, { shop, local: MEMBER });
     await s.tap('.delete_icon[title="22"] i');
-    expect(modal_open('delete_modal')).toBe(true);
+    expect(modalOpen('delete_modal')).toBe(true);
     expect(s.$('#delete_modal h5')!.textContent).toBe('Are You Sure ?');
     await s.tap('.confirm_del i');
     expect(s.shop.sent('add_to_cart.php').map((r) => r.fields)).toEqual([[['action', 'delete_product'], ['p_id', '22']]]);
@@ -192,21 +192,21 @@ describe('cart screen: deleting a line', () => {
 
   it('the red cross closes the dialog and sends nothing; a failed delete leaves the dialog open', async () => {
     const shop = new FakeShop().on('fetch_cart_data.php', IN_STOCK).on('add_to_cart.php', new Error('offline'));
-    const s = await open_screen('cart', cart, { shop, local: MEMBER });
+    const s = await openScreen('cart', cart, { shop, local: MEMBER });
     await s.tap('.delete_icon[title="21"]');
     await s.tap('#delete_modal .modal-close');
-    expect(modal_open('delete_modal')).toBe(false);
+    expect(modalOpen('delete_modal')).toBe(false);
     expect(s.shop.sent('add_to_cart.php')).toEqual([]);
 
     await s.tap('.delete_icon[title="21"]');
     await s.tap('.confirm_del');
     expect(s.shop.sent('add_to_cart.php')).toHaveLength(1);
-    expect(modal_open('delete_modal')).toBe(true);
+    expect(modalOpen('delete_modal')).toBe(true);
     expect(s.navigation).toEqual([]);
   });
 
   it('sets both dialogs up alike: dismissible, opacity 0.5, 10 ms in, 200 ms out, 4 % to 10 %', async () => {
-    await open_cart(IN_STOCK);
+    await openCart(IN_STOCK);
     for (const id of ['qty_modal', 'delete_modal']) {
       const options = (M.Modal.getInstance(document.getElementById(id)!) as unknown as { options: Record<string, unknown> }).options;
       expect(options).toMatchObject({ dismissible: true, opacity: 0.5, inDuration: 10, outDuration: 200, startingTop: '4%', endingTop: '10%' });
@@ -216,7 +216,7 @@ describe('cart screen: deleting a line', () => {
 
 describe('cart screen: checkout', () => {
   it('a tap on a line, even out of stock, stores its p_id and session_set "1" and goes to checkout without a stock test', async () => {
-    const s = await open_cart(EXAMPLE);
+    const s = await openCart(EXAMPLE);
     await s.tap('.single_buy[title="13"] .cart-card__stock');
     expect(s.local.get('p_id')).toBe('13');
     expect(s.session.get('session_set')).toBe('1');
@@ -225,7 +225,7 @@ describe('cart screen: checkout', () => {
   });
 
   it('"Proceed To Buy" vibrates, then refuses a cart with an out-of-stock line', async () => {
-    const s = await open_cart(EXAMPLE);
+    const s = await openCart(EXAMPLE);
     await s.tap('.procced_to_checkout');
     expect(s.platform.called('vibrate').map((c) => c.args)).toEqual([[200]]);
     expect(s.alerts).toEqual(['Please Remove Out Of Stock Item']);
@@ -233,7 +233,7 @@ describe('cart screen: checkout', () => {
   });
 
   it('"Proceed To Buy" on a cart in stock goes to checkout with no single-product mark, even after an earlier one', async () => {
-    const s = await open_cart(IN_STOCK, MEMBER, { session_set: '1' });
+    const s = await openCart(IN_STOCK, MEMBER, { session_set: '1' });
     await s.tap('.procced_to_checkout');
     expect(s.platform.called('vibrate')).toHaveLength(1);
     expect(s.navigation).toEqual([{ kind: 'go', page: 'procced_to_checkout' }]);
@@ -241,7 +241,7 @@ describe('cart screen: checkout', () => {
   });
 
   it('"Add From Your Wishlist." goes to the wishlist', async () => {
-    const s = await open_cart(IN_STOCK);
+    const s = await openCart(IN_STOCK);
     expect(s.$('.cart-wishlist-link .red-text')!.textContent).toBe('favorite');
     await s.tap('.cart-wishlist-link');
     expect(s.navigation).toEqual([{ kind: 'go', page: 'wishlist' }]);

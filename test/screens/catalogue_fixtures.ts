@@ -10,25 +10,25 @@ export interface CardOptions {
   issize?: string;
 }
 
-export function card(p_id: number, options: CardOptions = {}): string {
+export function card(pId: number, options: CardOptions = {}): string {
   const colours = options.colours ?? ['navy', 'white'];
   const sizes = options.sizes ?? ['S', 'M'];
   const stock = options.stock === undefined ? '5' : options.stock;
   return `<div class="card">
-  <div class="card-image" id="${p_id}" title="3"><img alt=""></div>
-  <a href="#" class="like_product" title="${p_id}"><i class="material-icons">favorite_border</i></a>
-  <input type="hidden" id="iscolor_${p_id}" value="${options.iscolor ?? (colours.length ? 1 : 0)}">
-  <input type="hidden" id="issize_${p_id}" value="${options.issize ?? (sizes.length ? 1 : 0)}">
-  <input type="hidden" id="selected_color_${p_id}" value="">
-  <input type="hidden" id="selected_size_${p_id}" value="">
-  ${stock === null ? '' : `<input type="hidden" id="out_of_stock_${p_id}" value="${stock}">`}
-  <input type="hidden" id="p_price_${p_id}" value="${p_id}99">
-  <input type="hidden" id="p_dis_${p_id}" value="20">
-  <input type="hidden" id="delivery_charge_${p_id}" value="40">
-  <a href="#" class="color_visiable" id="${p_id}">colours</a>
-  <select class="minimal browser-default"><option value="" disabled selected>Size</option>${sizes.map((s) => `<option value="${s}" title="${p_id}">${s}</option>`).join('')}</select>
-  <a href="#" class="add_to_cart" id="${p_id}">add</a>
-  <div id="colorsss_${p_id}" class="show_colors">${colours.map((c) => `<span class="select_colorss" id="${c}" title="${p_id}"></span>`).join('')}</div>
+  <div class="card-image" id="${pId}" title="3"><img alt=""></div>
+  <a href="#" class="like_product" title="${pId}"><i class="material-icons">favorite_border</i></a>
+  <input type="hidden" id="iscolor_${pId}" value="${options.iscolor ?? (colours.length ? 1 : 0)}">
+  <input type="hidden" id="issize_${pId}" value="${options.issize ?? (sizes.length ? 1 : 0)}">
+  <input type="hidden" id="selected_color_${pId}" value="">
+  <input type="hidden" id="selected_size_${pId}" value="">
+  ${stock === null ? '' : `<input type="hidden" id="out_of_stock_${pId}" value="${stock}">`}
+  <input type="hidden" id="p_price_${pId}" value="${pId}99">
+  <input type="hidden" id="p_dis_${pId}" value="20">
+  <input type="hidden" id="delivery_charge_${pId}" value="40">
+  <a href="#" class="color_visiable" id="${pId}">colours</a>
+  <select class="minimal browser-default"><option value="" disabled selected>Size</option>${sizes.map((s) => `<option value="${s}" title="${pId}">${s}</option>`).join('')}</select>
+  <a href="#" class="add_to_cart" id="${pId}">add</a>
+  <div id="colorsss_${pId}" class="show_colors">${colours.map((c) => `<span class="select_colorss" id="${c}" title="${pId}"></span>`).join('')}</div>
 </div>`;
 }
 

@@ -6,14 +6,14 @@ import type { ScreenSetup } from '../../app/core/frame';
 import { FakePlatform } from '../../app/platform/fake';
 import type { AccountKitAccount } from '../../app/platform/platform';
 import { deferred, FakeShop, type Reply, type ShopRequest } from '../harness/fake_shop';
-import { open_screen, settle } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 
 type Answer = (r: ShopRequest) => Reply | Promise<Reply>;
 
-async function open_form(page: 'email_signup' | 'accountkit_signup', setup: ScreenSetup, answer: Answer, local: Record<string, string>, accountkit: AccountKitAccount | Error = new Error('x')) {
+async function openForm(page: 'email_signup' | 'accountkit_signup', setup: ScreenSetup, answer: Answer, local: Record<string, string>, accountkit: AccountKitAccount | Error = new Error('x')) {
   const shop = new FakeShop().on('sign_up_form.php', answer);
   const platform = Object.assign(new FakePlatform(), { accountkit });
-  const s = await open_screen(page, setup, { shop, platform, local });
+  const s = await openScreen(page, setup, { shop, platform, local });
   const input = (id: string) => s.$(`#${id}`) as HTMLInputElement;
   return {
     ...s,
@@ -32,7 +32,7 @@ const toast = (text: string, colour?: 'red') => ({ text, ms: 3000, colour, class
 
 describe('email_signup', () => {
   const open = (answer: Answer = () => ({ valid: 'not_registered' }), accountkit: AccountKitAccount | Error = { phoneNumber: '+91 98123-00001', idToken: 'ak.tok' }) =>
-    open_form('email_signup', email_signup, answer, { email: 'meera@example.com', skip_user: '1' }, accountkit);
+    openForm('email_signup', email_signup, answer, { email: 'meera@example.com', skip_user: '1' }, accountkit);
 
   it('opens with the address filled in and "Complete" disabled', async () => {
     const s = await open();
@@ -90,7 +90,7 @@ describe('email_signup', () => {
 });
 
 describe('accountkit_signup', () => {
-  const open = (answer: Answer) => open_form('accountkit_signup', accountkit_signup, answer, { phone_number: '9812300001', skip_user: '1' });
+  const open = (answer: Answer) => openForm('accountkit_signup', accountkit_signup, answer, { phone_number: '9812300001', skip_user: '1' });
   const filled = { u_name: 'Meera Iyer', u_email: 'meera@example.com', gender: 'Female' };
 
   it('opens with the number filled in and "Complete" enabled', async () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { contact_us } from '../../app/screens/info/contact_us';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
-import { open_screen, settle } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 
 // The shop fills a member's own details in; subject and message start empty.
 const FORM = `<form id="contact_from" novalidate>
@@ -12,8 +12,8 @@ const FORM = `<form id="contact_from" novalidate>
 
 const FIELDS = ['name', 'email', 'phone', 'subject', 'msg'] as const;
 
-async function open_contact(send: Reply | (() => Promise<Reply>) = { valid: 'done' }) {
-  const s = await open_screen('contact_us', contact_us, { shop: new FakeShop().on('contact_us.php', FORM).on('contact_send.php', send) });
+async function openContact(send: Reply | (() => Promise<Reply>) = { valid: 'done' }) {
+  const s = await openScreen('contact_us', contact_us, { shop: new FakeShop().on('contact_us.php', FORM).on('contact_send.php', send) });
   const field = (id: string) => s.$(`#${id}`) as HTMLInputElement;
   const fill = (values: Partial<Record<(typeof FIELDS)[number], string>>) => {
     for (const [id, value] of Object.entries(values)) field(id).value = value;
@@ -31,7 +31,7 @@ async function open_contact(send: Reply | (() => Promise<Reply>) = { valid: 'don
 describe('contact_us', () => {
   it('fetches the form into its container on load, the placeholder first; a failed fetch leaves the placeholder', async () => {
     const held = deferred<Reply>();
-    const s = await open_screen('contact_us', contact_us, { shop: new FakeShop().on('contact_us.php', () => held.promise) });
+    const s = await openScreen('contact_us', contact_us, { shop: new FakeShop().on('contact_us.php', () => held.promise) });
     expect(s.shop.sent('contact_us.php').map((r) => r.fields)).toEqual([[]]);
     expect(s.$('#contact_us .loading-placeholder')).not.toBeNull();
     expect(s.$('#brand_logo')!.textContent).toBe('Contact US');
@@ -39,12 +39,12 @@ describe('contact_us', () => {
     await settle();
     expect(s.$('#contact_us #contact_from')).not.toBeNull();
 
-    const failed = await open_screen('contact_us', contact_us, { shop: new FakeShop().on('contact_us.php', new TypeError('Failed to fetch')) });
+    const failed = await openScreen('contact_us', contact_us, { shop: new FakeShop().on('contact_us.php', new TypeError('Failed to fetch')) });
     expect(failed.$('#contact_us .loading-placeholder')).not.toBeNull();
   });
 
   it.each(FIELDS)('with %s empty it sends nothing and asks for the required fields', async (empty) => {
-    const s = await open_contact();
+    const s = await openContact();
     s.fill({ subject: 'Late parcel', msg: 'Order NV240085 is two days late.', [empty]: '' });
     const event = await s.submit();
     expect(event.defaultPrevented).toBe(true);
@@ -55,7 +55,7 @@ describe('contact_us', () => {
 
   it('sends the five fields in order as typed (blanks count, nothing trimmed or checked), "Please Wait..." while in flight', async () => {
     const held = deferred<Reply>();
-    const s = await open_contact(() => held.promise);
+    const s = await openContact(() => held.promise);
     s.fill({ name: ' Asha ', email: 'not an address', phone: '12', subject: '   ', msg: 'Where is\nmy parcel? ' });
     await s.submit();
     expect(s.shop.sent('contact_send.php').map((r) => r.fields)).toEqual([
@@ -70,7 +70,7 @@ describe('contact_us', () => {
   });
 
   it('on "done" the form goes back to the values the shop gave it, not to blanks', async () => {
-    const s = await open_contact({ valid: 'done' });
+    const s = await openContact({ valid: 'done' });
     s.fill({ name: 'Someone Else', subject: 'Gift packing', msg: 'Please gift-wrap order 5.' });
     await s.submit();
     expect(s.toasts.map((t) => [t.text, t.ms])).toEqual([['Your Query Has Been Successfully Submitted', 3000]]);
@@ -82,7 +82,7 @@ describe('contact_us', () => {
     ['another status word', { valid: 'too_long' }],
     ['a reply without a word', { result: 0 }],
   ])('%s: "Something Went Wrong", the entries stay', async (_, reply) => {
-    const s = await open_contact(reply);
+    const s = await openContact(reply);
     s.fill({ subject: 'Refund', msg: 'Where is my refund?' });
     await s.submit();
     expect(s.toasts.map((t) => [t.text, t.ms])).toEqual([['Something Went Wrong', 3000]]);
@@ -93,7 +93,7 @@ describe('contact_us', () => {
     ['an unreachable shop', new TypeError('Failed to fetch')],
     ['a reply that is not a status reply', '<b>Warning</b>'],
   ])('%s leaves "Please Wait..." and the entries, and the form can be sent again', async (_, reply) => {
-    const s = await open_contact(reply);
+    const s = await openContact(reply);
     s.fill({ subject: 'Refund', msg: 'Where is my refund?' });
     await s.submit();
     await s.submit();
@@ -105,7 +105,7 @@ describe('contact_us', () => {
   it('two sends while the first reply is pending are two requests, each answered', async () => {
     const replies = [deferred<Reply>(), deferred<Reply>()];
     let n = 0;
-    const s = await open_contact(() => replies[n++]!.promise);
+    const s = await openContact(() => replies[n++]!.promise);
     s.fill({ subject: 'Hello', msg: 'Twice' });
     await s.submit();
     await s.submit();

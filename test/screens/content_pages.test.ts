@@ -5,7 +5,7 @@ import { about_us } from '../../app/screens/info/about_us';
 import { services } from '../../app/screens/info/services';
 import { tandc } from '../../app/screens/info/tandc';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
-import { open_screen, settle } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 
 describe.each([
   ['about_us', about_us, 'About US', 'show_card', 'about_us.php'],
@@ -14,7 +14,7 @@ describe.each([
 ] as [string, ScreenSetup, string, string, string][])('%s', (page, setup, title, container, script) => {
   it(`on load: the theme colour, the placeholder in ${container}, a POST of ${script} without fields, then the fragment`, async () => {
     const held = deferred<Reply>();
-    const s = await open_screen(page, setup, { shop: new FakeShop().on(script, () => held.promise), local: { app_color: 'indigo' }, load: false });
+    const s = await openScreen(page, setup, { shop: new FakeShop().on(script, () => held.promise), local: { app_color: 'indigo' }, load: false });
     expect(s.shop.requests).toEqual([]);
     await s.load();
     expect(s.$('#brand_logo')!.textContent).toBe(title);
@@ -30,7 +30,7 @@ describe.each([
   });
 
   it('a failed request leaves the placeholder', async () => {
-    const s = await open_screen(page, setup, { shop: new FakeShop().on(script, new TypeError('Failed to fetch')) });
+    const s = await openScreen(page, setup, { shop: new FakeShop().on(script, new TypeError('Failed to fetch')) });
     expect(s.$(`#${container} .loading-placeholder`)).not.toBeNull();
   });
 });

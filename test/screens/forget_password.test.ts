@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { forget_password } from '../../app/screens/identity/forget_password';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
-import { open_screen, settle } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 
-async function open_recovery(reply: Reply | (() => Promise<Reply>)) {
-  const s = await open_screen('forget_password', forget_password, { shop: new FakeShop().on('sign_up_form.php', reply) });
+async function openRecovery(reply: Reply | (() => Promise<Reply>)) {
+  const s = await openScreen('forget_password', forget_password, { shop: new FakeShop().on('sign_up_form.php', reply) });
   const field = s.$('#phone_no') as HTMLInputElement;
   const button = s.$('#form_button') as HTMLButtonElement;
   return { ...s, field, button };
@@ -17,7 +17,7 @@ describe('forget_password', () => {
     ['deactivated', { text: 'User Has Deactivated', ms: 3000, colour: undefined }],
     ['not_found', { text: 'Phone No. Does No Exist', ms: 3000, colour: undefined }],
   ])('reply %j: its toast, the field emptied, the button as it was', async (word, toast) => {
-    const s = await open_recovery({ valid: word });
+    const s = await openRecovery({ valid: word });
     s.field.value = '9876543210';
     await s.tap('#form_button');
     expect(s.shop.sent('sign_up_form.php').map((r) => r.fields)).toEqual([[['action', 'forget_password'], ['u_phone', '9876543210']]]);
@@ -29,7 +29,7 @@ describe('forget_password', () => {
 
   it('sends at once what the field holds, unchecked and even empty; the field is emptied only when the reply comes', async () => {
     const held = deferred<Reply>();
-    const s = await open_recovery(() => held.promise);
+    const s = await openRecovery(() => held.promise);
     s.field.value = '12ab';
     await s.tap('#form_button');
     expect(s.shop.sent('sign_up_form.php')[0]!.field('u_phone')).toBe('12ab');
@@ -43,7 +43,7 @@ describe('forget_password', () => {
   });
 
   it('a submit of the form (the Enter key) sends the request and stays on the page', async () => {
-    const s = await open_recovery({ valid: 'done' });
+    const s = await openRecovery({ valid: 'done' });
     s.field.value = '9876543210';
     const form = s.$('#forget_form') as HTMLFormElement;
     const event = new Event('submit', { bubbles: true, cancelable: true });
@@ -58,7 +58,7 @@ describe('forget_password', () => {
     ['an unreachable shop', new TypeError('Failed to fetch')],
     ['a reply that is not a status reply', '<b>Fatal error</b>'],
   ])('%s shows nothing and leaves the field as typed', async (_, reply) => {
-    const s = await open_recovery(reply);
+    const s = await openRecovery(reply);
     s.field.value = '9876543210';
     await s.tap('#form_button');
     expect(s.toasts).toEqual([]);

@@ -4,7 +4,7 @@ import { cardHook, topBar } from '../../app/core/chrome';
 import { locationNavigation } from '../../app/core/navigation';
 import { applyTheme, themeClasses } from '../../app/core/theme';
 import { localStore } from '../../app/core/store';
-import { open_screen } from '../harness/screen';
+import { openScreen } from '../harness/screen';
 
 describe('theme colour rule', () => {
   const bar = () => {
@@ -39,7 +39,7 @@ describe('theme colour rule', () => {
 
 describe('top bar', () => {
   it('draws the header icons with their badges, and its back arrow goes back', async () => {
-    const s = await open_screen('index', (screen) => topBar(screen, { title: 'Product Details', left: 'back', icons: ['cart', 'search', 'wishlist'] }));
+    const s = await openScreen('index', (screen) => topBar(screen, { title: 'Product Details', left: 'back', icons: ['cart', 'search', 'wishlist'] }));
     expect(s.$('#brand_logo')!.textContent).toBe('Product Details');
     expect([...document.querySelectorAll('.header-icons a')].map((a) => a.getAttribute('href'))).toEqual(['search.html', 'wishlist.html', 'cart.html']);
     expect(s.$('a[href="cart.html"] #cart_num')).not.toBeNull();
@@ -55,7 +55,7 @@ describe('product card hook', () => {
     ['stores the product and its sub-category', true, { p_id: '15', p_s_cat_id: '4' }],
     ['on the wishlist leaves the earlier sub-category in place', false, { p_id: '15', p_s_cat_id: '9' }],
   ])('%s', async (_, sub_cat, expected) => {
-    const s = await open_screen('index', (screen) => cardHook(screen, { sub_cat }), { extra: card, local: { p_s_cat_id: '9' } });
+    const s = await openScreen('index', (screen) => cardHook(screen, { sub_cat }), { extra: card, local: { p_s_cat_id: '9' } });
     await s.tap('.card-image img');
     expect({ p_id: s.local.get('p_id'), p_s_cat_id: s.local.get('p_s_cat_id') }).toEqual(expected);
     expect(s.navigation).toEqual([{ kind: 'go', page: 'products_detail' }]);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { home } from '../../app/screens/home/home';
 import { FakePlatform } from '../../app/platform/fake';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
-import { open_screen } from '../harness/screen';
+import { openScreen } from '../harness/screen';
 
 const CATEGORIES = [
   { p_m_cat_id: 1, p_m_cat_name: 'Fashion', p_m_cat_image: 'fashion.svg' },
@@ -18,7 +18,7 @@ const ADS = '<b id="coupon_code">NORVASTA50</b> <a href="#" class="copy_code">Co
 const SERVICES = '<a href="#" class="like_product" title="15"><i class="material-icons">favorite_border</i></a>';
 
 /** A shop that answers every script of the front page; `changes` replaces single replies. */
-function front_shop(changes: Record<string, Reply> = {}) {
+function frontShop(changes: Record<string, Reply> = {}) {
   const replies: Record<string, Reply> = {
     'fetch_user_data.php': { result: [{ u_name: 'Asha <b>Verma</b>', u_email: 'asha@example.com' }] },
     'fetch_categories.php': { result: CATEGORIES },
@@ -40,8 +40,8 @@ function front_shop(changes: Record<string, Reply> = {}) {
 }
 
 const MEMBER = { skip_user: '0', coupon_code: '1' };
-const open_home = (options: Parameters<typeof open_screen>[2] = {}) =>
-  open_screen('home', home, { shop: front_shop(), local: MEMBER, ...options });
+const openHome = (options: Parameters<typeof openScreen>[2] = {}) =>
+  openScreen('home', home, { shop: frontShop(), local: MEMBER, ...options });
 
 describe('home: requests on open', () => {
   it('sends its requests in order without waiting for any reply, the device registration with its fields in order', async () => {
@@ -50,7 +50,7 @@ describe('home: requests on open', () => {
     for (const script of ['fetch_user_data.php', 'fetch_categories.php', 'count_num.php', 'insert_gcm.php', 'slider.php', 'services.php', 'ads.php', 'check_login.php', 'check_cart_total.php']) {
       shop.on(script, () => held.promise);
     }
-    const s = await open_screen('home', home, {
+    const s = await openScreen('home', home, {
       shop,
       local: { gcm_id: 'tok-9', model: 'Pixel 7', platform: 'Android', uuid: 'u-1', version: '14', manufacturer: 'Google', area: 'Gurugram' },
     });
@@ -68,8 +68,8 @@ describe('home: requests on open', () => {
   });
 
   it('sets the status bar at device-ready, the theme colour on load, and writes the member into the side menu header as text', async () => {
-    const s = await open_home({ local: { ...MEMBER, app_color: 'indigo' } });
-    s.platform.fire_ready();
+    const s = await openHome({ local: { ...MEMBER, app_color: 'indigo' } });
+    s.platform.fireReady();
     await s.timers.advance(0);
     expect(s.platform.called('set_status_bar').map((c) => c.args[0])).toEqual(['#00695c']);
     expect(s.$('nav.nav-extended')!.classList.contains('indigo')).toBe(true);
@@ -94,7 +94,7 @@ describe('home: review prompt', () => {
   ] as const)('%s', async (_, order_detail, answers, prompted, navigation) => {
     // No reply at all: the prompt comes before any.
     const platform = Object.assign(new FakePlatform(), { popup_answers: [...answers] });
-    const s = await open_screen('home', home, { shop: new FakeShop(), platform, local: { ...MEMBER, order_id: '1', order_detail } });
+    const s = await openScreen('home', home, { shop: new FakeShop(), platform, local: { ...MEMBER, order_id: '1', order_detail } });
     if (prompted) {
       expect(platform.popups).toEqual([
         { title: 'Give Us Review', text: 'Rate Your Purchase !', confirm: { label: 'Yes, i want!', color: '#3085d6' }, cancel: { label: 'Later!', color: '#6BA821' } },
@@ -111,7 +111,7 @@ describe('home: coupon offer', () => {
     ['closed by tapping outside', false],
   ])('unset coupon_code: the popup, and when it is %s the code is copied and coupon_code set', async (_, confirmed) => {
     const platform = Object.assign(new FakePlatform(), { popup_answers: [confirmed] });
-    const s = await open_screen('home', home, { shop: front_shop(), platform, local: { skip_user: '0' } });
+    const s = await openScreen('home', home, { shop: frontShop(), platform, local: { skip_user: '0' } });
     expect(platform.popups).toEqual([
       { title: 'Welcome Offer', text: 'NORVASTA50', confirm: { label: 'Copy Coupon Code' } },
       { title: 'Coupon Code Copied!', confirm: { label: 'OK' } },
@@ -121,15 +121,15 @@ describe('home: coupon offer', () => {
   });
 
   it('coupon_code already set: the check still goes out, no popup shows', async () => {
-    const s = await open_home();
+    const s = await openHome();
     expect(s.shop.sent('check_login.php')).toHaveLength(1);
     expect(s.platform.popups).toEqual([]);
   });
 
   it('a copy that fails says nothing and leaves the offer for the next opening', async () => {
     const platform = new FakePlatform();
-    platform.copy_to_clipboard = () => Promise.reject(new Error('denied'));
-    const s = await open_screen('home', home, { shop: front_shop(), platform, local: { skip_user: '0' } });
+    platform.copyToClipboard = () => Promise.reject(new Error('denied'));
+    const s = await openScreen('home', home, { shop: frontShop(), platform, local: { skip_user: '0' } });
     expect(platform.popups.map((p) => p.title)).toEqual(['Welcome Offer']);
     expect(s.local.get('coupon_code')).toBeNull();
   });
@@ -142,20 +142,20 @@ describe('home: coupon offer', () => {
       platform.popups.push(options);
       return platform.popups.length === 1 ? answer.promise : Promise.resolve(false);
     };
-    const s = await open_screen('home', home, { shop: front_shop(), platform, local: { skip_user: '0', order_detail } });
+    const s = await openScreen('home', home, { shop: frontShop(), platform, local: { skip_user: '0', order_detail } });
     expect(platform.popups.map((p) => p.title)).toEqual(['Give Us Review']);
     answer.resolve(false);
     await s.timers.advance(0);
     expect(platform.popups.map((p) => p.title)).toEqual(['Give Us Review', 'Welcome Offer', 'Coupon Code Copied!']);
 
     const confirmed = Object.assign(new FakePlatform(), { popup_answers: [true] });
-    const t = await open_screen('home', home, { shop: front_shop(), platform: confirmed, local: { skip_user: '0', order_detail } });
+    const t = await openScreen('home', home, { shop: frontShop(), platform: confirmed, local: { skip_user: '0', order_detail } });
     expect(confirmed.popups.map((p) => p.title)).toEqual(['Give Us Review']);
     expect(t.local.get('coupon_code')).toBeNull();
   });
 
   it('offers nothing when the shop has no coupon', async () => {
-    const s = await open_screen('home', home, { shop: front_shop({ 'check_login.php': { valid: 'no_coupon' } }), local: { skip_user: '0' } });
+    const s = await openScreen('home', home, { shop: frontShop({ 'check_login.php': { valid: 'no_coupon' } }), local: { skip_user: '0' } });
     expect(s.platform.popups).toEqual([]);
     expect(s.local.get('coupon_code')).toBeNull();
   });
@@ -163,7 +163,7 @@ describe('home: coupon offer', () => {
 
 describe('home: main categories', () => {
   it('builds two tiles a row from the records, every value escaped', async () => {
-    const s = await open_home();
+    const s = await openHome();
     const tiles = [...document.querySelectorAll<HTMLElement>('#main_cat .cat_boxx')];
     expect(tiles.map((t) => [t.id, t.title])).toEqual([['1', 'Fashion'], ['2', 'Footwear'], ['3', '<img src=x onerror=alert(1)>']]);
     expect(tiles.every((t) => t.parentElement!.matches('.col.s6'))).toBe(true);
@@ -174,7 +174,7 @@ describe('home: main categories', () => {
   });
 
   it.each([['0', 0], ['an empty list', []]])('empties main_cat, placeholder included, for result %s', async (_, result) => {
-    const s = await open_screen('home', home, { shop: front_shop({ 'fetch_categories.php': { result } }), local: MEMBER });
+    const s = await openScreen('home', home, { shop: frontShop({ 'fetch_categories.php': { result } }), local: MEMBER });
     expect(s.$('#main_cat')!.innerHTML).toBe('');
   });
 });
@@ -187,14 +187,14 @@ describe('home: hooks', () => {
     ['product_cls (id is the sub-category, title the product)', '.product_cls', { p_s_cat_id: '6', p_id: '21' }, 'products_detail'],
     ['card-image (id is the product, title the sub-category)', '.card-image img', { p_id: '33', p_s_cat_id: '9' }, 'products_detail'],
   ] as const)('%s stores its keys and opens the screen', async (_, selector, keys, page) => {
-    const s = await open_home();
+    const s = await openHome();
     await s.tap(selector === '.cat_boxx' ? '.cat_boxx[id="2"] img' : selector);
     for (const [key, value] of Object.entries(keys)) expect(s.local.get(key as 'p_id')).toBe(value);
     expect(s.navigation).toEqual([{ kind: 'go', page }]);
   });
 
   it('copy_code copies the coupon text, sets coupon_code and relabels every copy item', async () => {
-    const s = await open_screen('home', home, { shop: front_shop({ 'check_login.php': { valid: 'no_coupon' } }), local: { skip_user: '0' } });
+    const s = await openScreen('home', home, { shop: frontShop({ 'check_login.php': { valid: 'no_coupon' } }), local: { skip_user: '0' } });
     await s.tap('.copy_code');
     expect(s.platform.clipboard).toBe('NORVASTA50');
     expect(s.local.get('coupon_code')).toBe('1');
@@ -204,7 +204,7 @@ describe('home: hooks', () => {
 
 describe('home: call and chat buttons', () => {
   it('link to the shop number with the country prefix, through the platform', async () => {
-    const s = await open_home({ local: { ...MEMBER, whatsapp_no: '9812345678' } });
+    const s = await openHome({ local: { ...MEMBER, whatsapp_no: '9812345678' } });
     const call = s.$('#call_now')!;
     const chat = s.$('#whatsapp_no')!;
     expect(call.getAttribute('href')).toBe('tel:+91-9812345678');
@@ -216,15 +216,15 @@ describe('home: call and chat buttons', () => {
     expect(s.platform.called('open_link').map((c) => c.args[0])).toEqual(['tel:+91-9812345678', 'https://api.whatsapp.com/send?phone=%2B91-9812345678']);
   });
 
-  it.each([['empty', ''], ['unset', undefined]])('are hidden while the number is %s', async (_, whatsapp_no) => {
-    const s = await open_home({ local: { ...MEMBER, whatsapp_no } });
+  it.each([['empty', ''], ['unset', undefined]])('are hidden while the number is %s', async (_, whatsappNo) => {
+    const s = await openHome({ local: { ...MEMBER, whatsapp_no: whatsappNo } });
     expect([s.$('#call_now')!.style.display, s.$('#whatsapp_no')!.style.display]).toEqual(['none', 'none']);
   });
 });
 
 describe('home: cart total bar', () => {
   it('shows the total line for "done", and a tap anywhere on it opens the cart', async () => {
-    const s = await open_home();
+    const s = await openHome();
     const bar = s.$('#cart_data')!;
     expect(bar.querySelector('b')!.textContent).toBe('Total');
     expect(bar.querySelector('small')!.textContent).toBe('3 items added');
@@ -235,10 +235,10 @@ describe('home: cart total bar', () => {
   });
 
   it.each(['empty', 'login'])('stays empty for "%s", and prints reply values as text', async (valid) => {
-    const s = await open_screen('home', home, { shop: front_shop({ 'check_cart_total.php': { valid } }), local: MEMBER });
+    const s = await openScreen('home', home, { shop: frontShop({ 'check_cart_total.php': { valid } }), local: MEMBER });
     expect(s.$('#cart_data')!.innerHTML).toBe('');
-    const t = await open_screen('home', home, {
-      shop: front_shop({ 'check_cart_total.php': { valid: 'done', total: '<i>9</i>', cart_no: 1 } }),
+    const t = await openScreen('home', home, {
+      shop: frontShop({ 'check_cart_total.php': { valid: 'done', total: '<i>9</i>', cart_no: 1 } }),
       local: MEMBER,
     });
     expect(t.$('#cart_data i')).toBeNull();
@@ -248,7 +248,7 @@ describe('home: cart total bar', () => {
 
 describe('home: badges and the notification poll', () => {
   it('fills only counts above 0; the cart badge blinks', async () => {
-    const s = await open_screen('home', home, { shop: front_shop({ 'count_num.php': { cart_num: 0, like_num: 4 } }), local: MEMBER });
+    const s = await openScreen('home', home, { shop: frontShop({ 'count_num.php': { cart_num: 0, like_num: 4 } }), local: MEMBER });
     const cart = s.$('#cart_num')!;
     const like = s.$('#like_product')!;
     expect([cart.textContent, cart.classList.contains('noti')]).toEqual(['', false]);
@@ -259,7 +259,7 @@ describe('home: badges and the notification poll', () => {
 
   it('polls every 1000 ms from 1000 ms after open, and a falling count leaves the old number', async () => {
     const counts = [3, 0, 0];
-    const s = await open_screen('home', home, { shop: front_shop({ 'count_notification.php': () => ({ noti_num: counts.shift() ?? 0 }) }), local: MEMBER });
+    const s = await openScreen('home', home, { shop: frontShop({ 'count_notification.php': () => ({ noti_num: counts.shift() ?? 0 }) }), local: MEMBER });
     await s.timers.advance(999);
     expect(s.shop.sent('count_notification.php')).toHaveLength(0);
     await s.timers.advance(1);
@@ -273,7 +273,7 @@ describe('home: badges and the notification poll', () => {
 
   it('polls without waiting for earlier replies; each reply sets the badge when it arrives', async () => {
     const held: ((v: unknown) => void)[] = [];
-    const s = await open_screen('home', home, { shop: front_shop({ 'count_notification.php': () => new Promise((r) => held.push(r)) }), local: MEMBER });
+    const s = await openScreen('home', home, { shop: frontShop({ 'count_notification.php': () => new Promise((r) => held.push(r)) }), local: MEMBER });
     await s.timers.advance(3000);
     expect(held).toHaveLength(3);
     held[2]!({ noti_num: 5 });
@@ -291,21 +291,21 @@ describe('home: like toggle', () => {
     ['unliking at 1', '0', 1, 'favorite', 'less_like', 'favorite_border', '', false],
     ['unliking with the badge empty', '0', 0, 'favorite', 'less_like', 'favorite_border', '', false],
     ['liking with skip_user unset (acts as a member)', undefined, 0, 'favorite_border', 'add_like', 'favorite', '1', true],
-  ] as const)('%s', async (_, skip_user, like_num, icon, action, new_icon, badge_text, circle) => {
-    const s = await open_screen('home', home, {
-      shop: front_shop({ 'count_num.php': { cart_num: 0, like_num }, 'services.php': SERVICES.replace('favorite_border', icon) }),
-      local: { coupon_code: '1', skip_user },
+  ] as const)('%s', async (_, skipUser, likeNum, icon, action, newIcon, badgeText, circle) => {
+    const s = await openScreen('home', home, {
+      shop: frontShop({ 'count_num.php': { cart_num: 0, like_num: likeNum }, 'services.php': SERVICES.replace('favorite_border', icon) }),
+      local: { coupon_code: '1', skip_user: skipUser },
     });
     await s.tap('.like_product i');
     expect(s.shop.sent('like_product.php').map((r) => r.fields)).toEqual([[['action', action], ['p_id', '15']]]);
-    expect(s.$('.like_product i')!.textContent).toBe(new_icon);
+    expect(s.$('.like_product i')!.textContent).toBe(newIcon);
     const badge = s.$('#like_product')!;
-    expect([badge.textContent, badge.classList.contains('noti')]).toEqual([badge_text, circle]);
+    expect([badge.textContent, badge.classList.contains('noti')]).toEqual([badgeText, circle]);
     expect(s.toasts).toEqual(action === 'add_like' ? [{ text: 'Like Successfully', ms: 1000, colour: undefined, classes: undefined }] : []);
   });
 
   it('sends a guest to sign_in and nothing else', async () => {
-    const s = await open_home({ local: { skip_user: '1', coupon_code: '1' } });
+    const s = await openHome({ local: { skip_user: '1', coupon_code: '1' } });
     await s.tap('.like_product i');
     expect(s.navigation).toEqual([{ kind: 'go', page: 'sign_in' }]);
     expect(s.shop.sent('like_product.php')).toEqual([]);
@@ -313,7 +313,7 @@ describe('home: like toggle', () => {
   });
 
   it('two quick taps send add_like then less_like and leave the count where it started', async () => {
-    const s = await open_screen('home', home, { shop: front_shop({ 'count_num.php': { cart_num: 0, like_num: 3 } }), local: MEMBER });
+    const s = await openScreen('home', home, { shop: frontShop({ 'count_num.php': { cart_num: 0, like_num: 3 } }), local: MEMBER });
     await s.tap('.like_product i');
     await s.tap('.like_product i');
     expect(s.shop.sent('like_product.php').map((r) => r.field('action'))).toEqual(['add_like', 'less_like']);
@@ -328,8 +328,8 @@ describe('home: back button', () => {
     ['"YES" closes the app', 1, true],
   ])('%s', async (_, answer, exits) => {
     const platform = Object.assign(new FakePlatform(), { confirm_answer: answer });
-    const s = await open_home({ platform });
-    platform.press_back();
+    const s = await openHome({ platform });
+    platform.pressBack();
     await s.timers.advance(0);
     expect(platform.called('confirm').map((c) => c.args)).toEqual([['Are you sure want to exit ?', 'Confirmation', 'YES ,NO']]);
     expect(platform.called('exit_app')).toHaveLength(exits ? 1 : 0);
@@ -339,12 +339,12 @@ describe('home: back button', () => {
 
 describe('home: replies of the wrong shape change nothing', () => {
   /** Runs the screen with `changes`, collecting what would have been a page error. */
-  async function open_collecting(changes: Record<string, Reply>) {
+  async function openCollecting(changes: Record<string, Reply>) {
     const errors: unknown[] = [];
     const collect = (error: unknown) => errors.push(error);
     process.on('unhandledRejection', collect);
     try {
-      const s = await open_screen('home', home, { shop: front_shop(changes), local: MEMBER });
+      const s = await openScreen('home', home, { shop: frontShop(changes), local: MEMBER });
       (s.$('.like_product') as HTMLElement).click();
       await s.timers.advance(2000);
       return { s, errors };
@@ -363,7 +363,7 @@ describe('home: replies of the wrong shape change nothing', () => {
     ['a count reply that is a list', { 'count_num.php': [2, 0] }],
     ['a cart total reply that is JSON null', { 'check_cart_total.php': null }],
   ])('%s: no page error, and the containers keep what they had', async (_, changes) => {
-    const { s, errors } = await open_collecting(changes);
+    const { s, errors } = await openCollecting(changes);
     expect(errors).toEqual([]);
     if ('fetch_categories.php' in changes) expect(s.$('#main_cat .loading-placeholder')).not.toBeNull();
     if ('fetch_user_data.php' in changes) expect(s.$('#user_name')!.textContent).toBe('');
@@ -373,8 +373,8 @@ describe('home: replies of the wrong shape change nothing', () => {
   });
 
   it('reads the tolerated forms: counts as numeric text, fields it does not read, "0" for no categories', async () => {
-    const s = await open_screen('home', home, {
-      shop: front_shop({ 'count_num.php': { cart_num: '3', like_num: '0', extra: { any: 1 } }, 'fetch_categories.php': { result: '0', other: true } }),
+    const s = await openScreen('home', home, {
+      shop: frontShop({ 'count_num.php': { cart_num: '3', like_num: '0', extra: { any: 1 } }, 'fetch_categories.php': { result: '0', other: true } }),
       local: MEMBER,
     });
     expect(s.$('#cart_num')!.textContent).toBe('3');

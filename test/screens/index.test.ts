@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { index } from '../../app/screens/start/index';
 import { FakePlatform } from '../../app/platform/fake';
 import { FakeShop } from '../harness/fake_shop';
-import { open_screen } from '../harness/screen';
+import { openScreen } from '../harness/screen';
 
 const ON = { valid: '1', app_on_off: 1, app_off_msg: '', app_color: 'indigo', whatsapp_no: '9812345678', order_data: { order_id: '7', order_status: 3, order_review: 0 } };
 
 async function launch(reply: unknown, local: Record<string, string> = {}) {
   const shop = new FakeShop().on('check_cookie.php', reply);
-  const s = await open_screen('index', index, { shop, local });
-  s.platform.fire_ready();
+  const s = await openScreen('index', index, { shop, local });
+  s.platform.fireReady();
   return s;
 }
 
@@ -21,7 +21,7 @@ describe('launch screen', () => {
     expect(s.shop.requests).toEqual([]);
     expect(s.navigation).toEqual([]);
 
-    s.platform.deliver_token('tok-1');
+    s.platform.deliverToken('tok-1');
     await s.timers.advance(2999 - (10_000 % 3000));
     expect(s.shop.requests).toEqual([]);
     await s.timers.advance(3000);
@@ -32,7 +32,7 @@ describe('launch screen', () => {
 
   it('sends an empty u_id when none is stored and leads a not-signed-in member to sign_in', async () => {
     const s = await launch({ ...ON, valid: 0 });
-    s.platform.deliver_token('tok');
+    s.platform.deliverToken('tok');
     await s.timers.advance(3000);
     expect(s.shop.sent('check_cookie.php')[0]!.fields).toEqual([['u_id', '']]);
     expect(s.navigation).toEqual([{ kind: 'replace', page: 'sign_in' }]);
@@ -41,7 +41,7 @@ describe('launch screen', () => {
   it('shows the offline toast on every tick and sends no launch check while the probe fails', async () => {
     const s = await launch(ON);
     s.shop.online = false;
-    s.platform.deliver_token('tok');
+    s.platform.deliverToken('tok');
     await s.timers.advance(9000);
     expect(s.toasts).toEqual(Array(3).fill({ text: 'You Are Offline Now', ms: 1000, colour: undefined, classes: 'full-width' }));
     expect(s.shop.sent('check_cookie.php')).toEqual([]);
@@ -52,7 +52,7 @@ describe('launch screen', () => {
 
   it('keeps the launch screen while the app is switched off, alerting again and storing the values on every reply', async () => {
     const s = await launch({ ...ON, app_on_off: '0', app_off_msg: 'Closed for Diwali', app_color: '', order_data: null });
-    s.platform.deliver_token('tok');
+    s.platform.deliverToken('tok');
     await s.timers.advance(3000);
     s.local.set('app_color', 'changed');
     await s.timers.advance(3000);
@@ -71,7 +71,7 @@ describe('launch screen', () => {
     ['no whatsapp_no stores the empty text', { whatsapp_no: undefined }, 'whatsapp_no', ''],
   ] as const)('%s', async (_, change, key, expected) => {
     const s = await launch({ ...ON, ...change });
-    s.platform.deliver_token('tok');
+    s.platform.deliverToken('tok');
     await s.timers.advance(3000);
     expect(s.local.get(key)).toBe(expected);
   });
@@ -84,7 +84,7 @@ describe('launch screen', () => {
     ['a JSON text', '"off"'],
   ])('%s: silent, nothing written, and the next tick asks again', async (_, reply) => {
     const s = await launch(reply);
-    s.platform.deliver_token('tok');
+    s.platform.deliverToken('tok');
     await s.timers.advance(6000);
     expect(s.shop.sent('check_cookie.php')).toHaveLength(2);
     expect([s.local.get('app_color'), s.local.get('order_detail'), s.local.get('whatsapp_no')]).toEqual([null, null, null]);
@@ -94,9 +94,9 @@ describe('launch screen', () => {
   it('ticks without waiting for earlier replies; the first reply with the app on decides, later ones are dropped', async () => {
     const held: ((v: unknown) => void)[] = [];
     const shop = new FakeShop().on('check_cookie.php', () => new Promise((r) => held.push(r)));
-    const s = await open_screen('index', index, { shop });
-    s.platform.fire_ready();
-    s.platform.deliver_token('tok');
+    const s = await openScreen('index', index, { shop });
+    s.platform.fireReady();
+    s.platform.deliverToken('tok');
     await s.timers.advance(9000);
     expect(s.shop.sent('check_cookie.php')).toHaveLength(3);
     held[1]!({ ...ON, valid: '1' });
@@ -114,7 +114,7 @@ describe('launch screen', () => {
 
   it('writes the addresses, the position and the version on load', async () => {
     const shop = new FakeShop();
-    const s = await open_screen('index', index, {
+    const s = await openScreen('index', index, {
       shop,
       platform: Object.assign(new FakePlatform(), { position: { latitude: 12.97, longitude: 77.59 }, version: '2.4.1' }),
     });
@@ -123,7 +123,7 @@ describe('launch screen', () => {
     expect([s.local.get('latitude'), s.local.get('longitude')]).toEqual(['12.97', '77.59']);
     expect(s.$('footer')!.textContent).toContain('Version :2.4.1');
     expect(s.local.get('app_version')).toBe('2.4.1');
-    s.platform.fire_ready();
+    s.platform.fireReady();
     await s.timers.advance(0);
     expect(s.platform.called('set_status_bar')[0]!.args).toEqual(['#fff']);
   });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { listing, type ListingName } from '../../app/screens/catalogue/listing';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
-import { open_screen, settle } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 
 const CARDS =
   '<div class="card-image" id="29" title="8"><img alt=""></div><a href="#" class="like_product" title="29"><i class="material-icons">favorite</i></a>';
@@ -14,14 +14,14 @@ const SCRIPTS: Record<ListingName, string> = {
   wishlist: 'fetch_wishlist.php',
 };
 
-function listing_shop(reply: Reply = CARDS) {
+function listingShop(reply: Reply = CARDS) {
   const shop = new FakeShop().on('count_num.php', { cart_num: 2, like_num: 5 }).on('like_product.php', { valid: 'done' });
   for (const script of Object.values(SCRIPTS)) shop.on(script, reply);
   return shop;
 }
 
-const open = (name: ListingName, shop = listing_shop(), local: Record<string, string> = {}) =>
-  open_screen(name, listing(name), { shop, local: { skip_user: '0', app_color: 'indigo', p_s_cat_id: '4', ...local } });
+const open = (name: ListingName, shop = listingShop(), local: Record<string, string> = {}) =>
+  openScreen(name, listing(name), { shop, local: { skip_user: '0', app_color: 'indigo', p_s_cat_id: '4', ...local } });
 
 describe('listing screens: the table', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('listing screens: the table', () => {
     ['wishlist', 'Wishlist', [], '.new_products', true, false],
   ] as const)('%s: %j, its request, its container, header icons %s, bottom bar %s', async (name, title, fields, container, icons, bottom) => {
     const held = deferred<Reply>();
-    const s = await open(name, listing_shop(() => held.promise));
+    const s = await open(name, listingShop(() => held.promise));
     expect(s.$('#brand_logo')!.textContent).toBe(title);
     expect(s.$('.back-arrow')).not.toBeNull();
     expect(s.$('nav.nav-extended')!.classList.contains('indigo')).toBe(true);
@@ -49,7 +49,7 @@ describe('listing screens: the table', () => {
   });
 
   it('a failed request leaves the loading picture', async () => {
-    const s = await open('offer_discounts', listing_shop(new Error('offline')));
+    const s = await open('offer_discounts', listingShop(new Error('offline')));
     expect(s.$('.offer_discounts .loading-placeholder')).not.toBeNull();
   });
 });
@@ -97,7 +97,7 @@ describe('listing screens: the bottom bar', () => {
 describe('listing screens: "Show more"', () => {
   it('discount_offers asks the next page the control names and appends its cards, whose card hook acts', async () => {
     const more = `<div class="col s12 show-more"><a href="#" class="show_more" data-action="discount_offers" data-page="2">Show more</a></div>`;
-    const shop = listing_shop((request: { field(name: string): string | undefined }) =>
+    const shop = listingShop((request: { field(name: string): string | undefined }) =>
       request.field('page') === '2' ? `<div class="row product-cards">${CARDS.replaceAll('29', '31')}</div>` : `<div class="row product-cards">${CARDS}${more}</div>`,
     );
     const s = await open('discount_offers', shop);

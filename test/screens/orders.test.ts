@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { notifications } from '../../app/screens/orders/notifications';
 import { order_cat_detail } from '../../app/screens/orders/order_cat_detail';
 import { deferred, FakeShop } from '../harness/fake_shop';
-import { open_screen } from '../harness/screen';
+import { openScreen } from '../harness/screen';
 
 const LIST = '<a href="#" class="view_order" id="12"><span>Order #12</span></a><a href="#" class="view_order" id="9">Order #9</a>';
 
@@ -14,7 +14,7 @@ describe.each([
   it('asks on load with no fields, shows the placeholder meanwhile, then the fragment', async () => {
     const held = deferred<unknown>();
     const shop = new FakeShop().on(script, () => held.promise);
-    const s = await open_screen(page, setup, { shop, local: { app_color: 'indigo' } });
+    const s = await openScreen(page, setup, { shop, local: { app_color: 'indigo' } });
     expect(s.$('#brand_logo')!.textContent).toBe(title);
     expect(s.$('nav')!.classList.contains('indigo')).toBe(true);
     expect(s.shop.sent(script).map((r) => r.fields)).toEqual([[]]);
@@ -27,14 +27,14 @@ describe.each([
   });
 
   it('a view_order item stores its id as order_id and opens the order detail', async () => {
-    const s = await open_screen(page, setup, { shop: new FakeShop().on(script, LIST), local: { order_id: '3' } });
+    const s = await openScreen(page, setup, { shop: new FakeShop().on(script, LIST), local: { order_id: '3' } });
     await s.tap('.view_order[id="12"] span');
     expect(s.local.get('order_id')).toBe('12');
     expect(s.navigation).toEqual([{ kind: 'go', page: 'order_detail' }]);
   });
 
   it('keeps the placeholder when the request fails', async () => {
-    const s = await open_screen(page, setup, { shop: new FakeShop().on(script, new Error('offline')) });
+    const s = await openScreen(page, setup, { shop: new FakeShop().on(script, new Error('offline')) });
     expect(s.$(`#${container} .loading-placeholder`)).not.toBeNull();
   });
 });
@@ -42,7 +42,7 @@ describe.each([
 describe('notifications screen', () => {
   it('a rep_order item opens replace_return and stores nothing', async () => {
     const shop = new FakeShop().on('fetch_notification.php', '<li class="rep_order"><p>Ask for a replacement</p></li>');
-    const s = await open_screen('notifications', notifications, { shop, local: { order_id: '3' } });
+    const s = await openScreen('notifications', notifications, { shop, local: { order_id: '3' } });
     await s.tap('.rep_order p');
     expect(s.navigation).toEqual([{ kind: 'go', page: 'replace_return' }]);
     expect(s.local.get('order_id')).toBe('3');

@@ -5,12 +5,12 @@ import { opt_number } from '../../app/screens/identity/opt_number';
 import { FakePlatform } from '../../app/platform/fake';
 import type { PhoneUser } from '../../app/platform/platform';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
-import { open_screen, settle } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 
 const USER: PhoneUser = { phoneNumber: '+919812300001', idToken: 'phone.token' };
 
 async function send(phone: string, platform = new FakePlatform()) {
-  const s = await open_screen('opt_number', opt_number, { platform, local: { verificationId: 'old-id', u_phone: '9000000000' } });
+  const s = await openScreen('opt_number', opt_number, { platform, local: { verificationId: 'old-id', u_phone: '9000000000' } });
   (s.$('#u_phone') as HTMLInputElement).value = phone;
   const writes = vi.spyOn(s.local, 'set');
   await s.tap('#form_button');
@@ -71,10 +71,10 @@ describe('opt_number: "Send OTP"', () => {
   });
 });
 
-async function open_gen(reply: Reply | (() => Reply | Promise<Reply>), user: PhoneUser | null | 'none' = USER) {
+async function openGen(reply: Reply | (() => Reply | Promise<Reply>), user: PhoneUser | null | 'none' = USER) {
   const shop = new FakeShop().on('sign_up_form.php', reply);
   const platform = Object.assign(new FakePlatform(), { phone_user: user });
-  const s = await open_screen('opt_gen', opt_gen, { shop, platform, local: { verificationId: 'ver-7', u_phone: '9812300001', skip_user: '1', u_id: '4' } });
+  const s = await openScreen('opt_gen', opt_gen, { shop, platform, local: { verificationId: 'ver-7', u_phone: '9812300001', skip_user: '1', u_id: '4' } });
   const verify = async (code = '123456') => {
     (s.$('#phone_otp') as HTMLInputElement).value = code;
     await s.tap('#form_button');
@@ -84,14 +84,14 @@ async function open_gen(reply: Reply | (() => Reply | Promise<Reply>), user: Pho
 
 describe('opt_gen: "Verify OTP"', () => {
   it('an empty code: "Field Is Required" in red, no sign-in', async () => {
-    const s = await open_gen({ valid: 'done', u_id: 1 });
+    const s = await openGen({ valid: 'done', u_id: 1 });
     await s.verify('');
     expect(s.toasts).toEqual([{ text: 'Field Is Required', ms: 3000, colour: 'red', classes: undefined }]);
     expect(s.platform.called('phone_sign_in')).toEqual([]);
   });
 
   it('a wrong code: the listener reports nobody, "Invalid OTP" for 1000 ms in red, nothing sent; each press again', async () => {
-    const s = await open_gen({ valid: 'done' }, null);
+    const s = await openGen({ valid: 'done' }, null);
     await s.verify('000000');
     await s.verify('111111');
     expect(s.platform.called('phone_sign_in').map((c) => c.args)).toEqual([['ver-7', '000000'], ['ver-7', '111111']]);
@@ -100,13 +100,13 @@ describe('opt_gen: "Verify OTP"', () => {
       { text: 'Invalid OTP', ms: 1000, colour: 'red', classes: undefined },
     ]);
     // one listener serves every press
-    expect(s.platform.phone_listener_count()).toBe(1);
+    expect(s.platform.phoneListenerCount()).toBe(1);
     expect(s.shop.requests).toEqual([]);
   });
 
   it('a signed-in user: the check sends action, the stored number and the identity token, with the button waiting meanwhile', async () => {
     const held = deferred<Reply>();
-    const s = await open_gen(() => held.promise);
+    const s = await openGen(() => held.promise);
     await s.verify();
     expect(s.shop.sent('sign_up_form.php').map((r) => r.fields)).toEqual([[['action', 'check_otp'], ['u_phone', '9812300001'], ['id_token', 'phone.token']]]);
     expect([s.button.textContent, s.button.disabled]).toEqual(['Please Wait...', true]);
@@ -118,7 +118,7 @@ describe('opt_gen: "Verify OTP"', () => {
   });
 
   it('"done": skip_user 0, then u_id, and home replaces opt_gen', async () => {
-    const s = await open_gen({ valid: 'done', u_id: 17 });
+    const s = await openGen({ valid: 'done', u_id: 17 });
     const writes = vi.spyOn(s.local, 'set');
     await s.verify();
     expect(writes.mock.calls).toEqual([['skip_user', 0], ['u_id', '17']]);
@@ -126,14 +126,14 @@ describe('opt_gen: "Verify OTP"', () => {
   });
 
   it('a number no member has: skip_user 0, u_id kept, and sign_up replaces opt_gen', async () => {
-    const s = await open_gen({ valid: 'not_registered' });
+    const s = await openGen({ valid: 'not_registered' });
     await s.verify();
     expect([s.local.get('skip_user'), s.local.get('u_id')]).toEqual(['0', '4']);
     expect(s.navigation).toEqual([{ kind: 'replace', page: 'sign_up' }]);
   });
 
   it.each(['invalid_token', 'invalid_phone'])('a proof the shop refused (%s) is no unknown number: a red toast, and the screen stays', async (word) => {
-    const s = await open_gen({ valid: word });
+    const s = await openGen({ valid: word });
     await s.verify();
     expect(s.toasts).toEqual([{ text: 'OTP Could Not Be Verified', ms: 3000, colour: 'red', classes: undefined }]);
     expect([s.local.get('skip_user'), s.navigation]).toEqual(['1', []]);
@@ -141,14 +141,14 @@ describe('opt_gen: "Verify OTP"', () => {
   });
 
   it('a check that gets no reply leaves the button waiting and writes nothing', async () => {
-    const s = await open_gen(new TypeError('Failed to fetch'));
+    const s = await openGen(new TypeError('Failed to fetch'));
     await s.verify();
     expect([s.button.textContent, s.button.disabled]).toEqual(['Please Wait...', true]);
     expect([s.local.get('skip_user'), s.navigation, s.toasts]).toEqual(['1', [], []]);
   });
 
   it('reads the verification when it opens: a later change of the stored keys does not count', async () => {
-    const s = await open_gen({ valid: 'done', u_id: 1 });
+    const s = await openGen({ valid: 'done', u_id: 1 });
     s.local.set('verificationId', 'newer');
     s.local.set('u_phone', '9000000000');
     await s.verify();

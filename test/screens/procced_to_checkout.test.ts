@@ -7,7 +7,7 @@ import type { Address, CartLineRow } from '../../server/db/checkout';
 import { checkoutFragment, type CheckoutView } from '../../server/fragments/checkout';
 import { orderAmounts } from '../../server/pricing';
 import { deferred, FakeShop, type Reply, type ShopRequest } from '../harness/fake_shop';
-import { open_screen } from '../harness/screen';
+import { openScreen } from '../harness/screen';
 
 describe('checkout screen', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('checkout screen', () => {
     ['the empty text', { session_set: '' }, '1'],
   ])('%s sends session_set %j, with p_id always', async (_, session, expected) => {
     const shop = new FakeShop().on('check_out.php', '<p>checkout</p>');
-    const s = await open_screen('procced_to_checkout', procced_to_checkout, { shop, session, local: { p_id: '42' } });
+    const s = await openScreen('procced_to_checkout', procced_to_checkout, { shop, session, local: { p_id: '42' } });
     expect(s.shop.sent('check_out.php').map((r) => r.fields)).toEqual([[['action', 'check_out'], ['session_set', expected], ['p_id', '42']]]);
     // The screen reads the mark; only the cart clears it.
     expect(s.session.get('session_set')).toBe((session as { session_set?: string }).session_set ?? null);
@@ -26,7 +26,7 @@ describe('checkout screen', () => {
   it('applies the theme on load before asking with an empty p_id, shows no placeholder, then inserts the fragment', async () => {
     const held = deferred<unknown>();
     const shop = new FakeShop().on('check_out.php', () => held.promise);
-    const s = await open_screen('procced_to_checkout', procced_to_checkout, { shop, local: { app_color: 'indigo' }, load: false });
+    const s = await openScreen('procced_to_checkout', procced_to_checkout, { shop, local: { app_color: 'indigo' }, load: false });
     expect(s.shop.requests).toEqual([]);
     await s.load();
     expect(s.$('nav')!.classList.contains('indigo')).toBe(true);
@@ -49,7 +49,7 @@ const HOME: Address = {
   ua_id: 1, title: 'Home', name: 'Asha Verma', phone: '9876543210', address1: '4 Rose Villa', street: '', address2: '',
   landmark: '', city: 'Pune', state: 'MH', pincode: '411001', type: 'Home',
 };
-function checkout_markup(v: Partial<CheckoutView> = {}): string {
+function checkoutMarkup(v: Partial<CheckoutView> = {}): string {
   const lines = v.lines ?? [LINE];
   return String(
     checkoutFragment({
@@ -61,21 +61,21 @@ function checkout_markup(v: Partial<CheckoutView> = {}): string {
 
 type Answers = Partial<Record<'check_out' | 'add_address' | 'place_order' | 'pay_online', Reply>>;
 
-async function open_checkout(answers: Answers = {}, first = checkout_markup(), platform = new FakePlatform()) {
+async function openCheckout(answers: Answers = {}, first = checkoutMarkup(), platform = new FakePlatform()) {
   const replies: Answers = { check_out: first, place_order: { valid: 'done', order_id: '7', bill_no: 'NV240119' }, ...answers };
   const shop = new FakeShop().on('check_out.php', (r: ShopRequest) => {
     const reply = replies[r.field('action') as keyof Answers];
     return typeof reply === 'function' ? (reply as (r: ShopRequest) => Reply)(r) : reply;
   });
-  return open_screen('procced_to_checkout', procced_to_checkout, { shop, platform });
+  return openScreen('procced_to_checkout', procced_to_checkout, { shop, platform });
 }
 const actions = (s: { shop: FakeShop }) => s.shop.sent('check_out.php').slice(1).map((r) => r.fields);
 const button = () => document.querySelector<HTMLButtonElement>('.place_order_btn')!;
-const choose_payment = (mode: string) => (document.querySelector<HTMLInputElement>(`input[name="payment_mode"][value="${mode}"]`)!.checked = true);
+const choosePayment = (mode: string) => (document.querySelector<HTMLInputElement>(`input[name="payment_mode"][value="${mode}"]`)!.checked = true);
 
 describe('the checkout fragment on its screen: a new address', () => {
   it('the toggle shows and hides the form, which starts hidden beside a saved address', async () => {
-    const s = await open_checkout();
+    const s = await openCheckout();
     const form = () => s.$('#add_address_form')!.style.display;
     expect(form()).toBe('none');
     await s.tap('.add_address_toggle');
@@ -86,7 +86,7 @@ describe('the checkout fragment on its screen: a new address', () => {
 
   it('sends the form with its action first; a refusal is said under it and the button comes back', async () => {
     const held = deferred<Reply>();
-    const s = await open_checkout({ add_address: () => held.promise });
+    const s = await openCheckout({ add_address: () => held.promise });
     await s.tap('.add_address_toggle');
     for (const [id, value] of [['na_name', 'Asha Verma'], ['na_phone', '9876501234'], ['na_address1', '21 Lotus Lane'], ['na_city', 'Pune'], ['na_pincode', '011001']]) {
       (document.getElementById(id) as HTMLInputElement).value = value;
@@ -105,8 +105,8 @@ describe('the checkout fragment on its screen: a new address', () => {
 
   it('a saved address draws the checkout again with it ticked, and the new checkout still places', async () => {
     const office: Address = { ...HOME, ua_id: 9, address1: '21 Lotus Lane', type: 'Office' };
-    const again = checkout_markup({ token: 'tok2', addresses: [HOME, office], selected: 9 });
-    const s = await open_checkout({ add_address: { valid: 'done', ua_id: '9' }, check_out: (r: ShopRequest) => (r.field('ua_id') ? again : checkout_markup()) });
+    const again = checkoutMarkup({ token: 'tok2', addresses: [HOME, office], selected: 9 });
+    const s = await openCheckout({ add_address: { valid: 'done', ua_id: '9' }, check_out: (r: ShopRequest) => (r.field('ua_id') ? again : checkoutMarkup()) });
     await s.tap('.save_address');
     expect(s.shop.sent('check_out.php').at(-1)!.fields).toEqual([['action', 'check_out'], ['session_set', ''], ['p_id', ''], ['ua_id', '9']]);
     expect(document.querySelector<HTMLInputElement>('input[name="ua_id"]:checked')!.value).toBe('9');
@@ -117,7 +117,7 @@ describe('the checkout fragment on its screen: a new address', () => {
 
 describe('the checkout fragment on its screen: placing the order', () => {
   it('without an address it asks for one and sends nothing', async () => {
-    const s = await open_checkout({}, checkout_markup({ addresses: [] }));
+    const s = await openCheckout({}, checkoutMarkup({ addresses: [] }));
     await s.tap('.place_order_btn');
     expect(s.$('.place_order_status')!.textContent).toBe('Please add a delivery address first.');
     expect(actions(s)).toEqual([]);
@@ -125,8 +125,8 @@ describe('the checkout fragment on its screen: placing the order', () => {
 
   it.each(['cod', 'wallet'])('%s: the button waits, then a placed order marks the thank-you and opens the order', async (mode) => {
     const held = deferred<Reply>();
-    const s = await open_checkout({ place_order: () => held.promise }, checkout_markup({ wallet: 5000 }));
-    choose_payment(mode);
+    const s = await openCheckout({ place_order: () => held.promise }, checkoutMarkup({ wallet: 5000 }));
+    choosePayment(mode);
     await s.tap('.place_order_btn');
     expect([button().disabled, button().textContent]).toEqual([true, 'Please Wait...']);
     expect(actions(s)).toEqual([[['action', 'place_order'], ['token', 'tok1'], ['ua_id', '1'], ['payment_mode', mode]]]);
@@ -141,7 +141,7 @@ describe('the checkout fragment on its screen: placing the order', () => {
     ['a refund of what was paid', { valid: 'amount_changed', refunded: 1 }, 'Your cart changed while you paid. The money paid has gone to your wallet.'],
     ['any other word', { valid: 'nope' }, 'Something Went Wrong'],
   ])('%s is said under the button, which comes back', async (_, reply, text) => {
-    const s = await open_checkout({ place_order: reply });
+    const s = await openCheckout({ place_order: reply });
     await s.tap('.place_order_btn');
     expect(s.$('.place_order_status')!.textContent).toBe(text);
     expect([button().disabled, button().textContent]).toEqual([false, 'Place Order']);
@@ -157,8 +157,8 @@ describe('the checkout fragment on its screen: placing the order', () => {
       valid: 'done', intent: 'pi_1', method: mode, amount: 884, description: 'Norvasta order', confirm_url: 'https://shop.test/dev/payments/confirm',
       upi: { intent: 'pi_1', pa: 'norvasta@upi', pn: 'Norvasta', am: 884, tn: 'Norvasta order' },
     };
-    const s = await open_checkout({ pay_online: opened }, checkout_markup(), platform);
-    choose_payment(mode);
+    const s = await openCheckout({ pay_online: opened }, checkoutMarkup(), platform);
+    choosePayment(mode);
     await s.tap('.place_order_btn');
     expect(platform.called(facility).map((c) => c.args[0])).toEqual([payment]);
     expect(actions(s)).toEqual([
@@ -170,8 +170,8 @@ describe('the checkout fragment on its screen: placing the order', () => {
 
   it('a payment the shop will not open is said, and no payment runs', async () => {
     const platform = new FakePlatform();
-    const s = await open_checkout({ pay_online: { valid: 'unknown_checkout' } }, checkout_markup(), platform);
-    choose_payment('gateway');
+    const s = await openCheckout({ pay_online: { valid: 'unknown_checkout' } }, checkoutMarkup(), platform);
+    choosePayment('gateway');
     await s.tap('.place_order_btn');
     expect(s.$('.place_order_status')!.textContent).toBe('This checkout has expired. Please go back to the cart.');
     expect(platform.called('gateway_checkout')).toEqual([]);

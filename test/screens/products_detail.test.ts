@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { products_detail, stepQty } from '../../app/screens/catalogue/products_detail';
 import { M } from '../../app/core/ui_kit';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
-import { open_screen, settle } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 import { card } from './catalogue_fixtures';
 import type { ProductPage } from '../../server/db/catalogue';
 import { productPageFragment } from '../../server/fragments/catalogue';
@@ -31,14 +31,14 @@ function open(replies: { product?: Reply; related?: Reply; count?: Reply } = {},
     .on('product.php', replies.product ?? PAGE)
     .on('fetch_product_list.php', replies.related ?? RELATED)
     .on('like_product.php', { valid: 'done' });
-  return open_screen('products_detail', products_detail, { shop, local: { skip_user: '0', p_id: '21', p_s_cat_id: '6', ...local } });
+  return openScreen('products_detail', products_detail, { shop, local: { skip_user: '0', p_id: '21', p_s_cat_id: '6', ...local } });
 }
 
 // The document, and so its history entry, outlives a test.
 beforeEach(() => history.replaceState(null, ''));
 
-const headings_shown = () => [...document.querySelectorAll<HTMLElement>('h5')].map((h) => h.style.display !== 'none');
-const related_in = () => [...document.querySelectorAll('.new_products')].map((c) => [...c.querySelectorAll('.card-image')].map((i) => i.id));
+const headingsShown = () => [...document.querySelectorAll<HTMLElement>('h5')].map((h) => h.style.display !== 'none');
+const relatedIn = () => [...document.querySelectorAll('.new_products')].map((c) => [...c.querySelectorAll('.card-image')].map((i) => i.id));
 
 describe('products_detail: the screen', () => {
   it('draws its bar with the blinking cart badge, and readies the pincode dialog with its texts', async () => {
@@ -71,11 +71,11 @@ describe('products_detail: the screen', () => {
   it('fills every related container and shows every h5 when the related list comes after the page', async () => {
     const held = deferred<Reply>();
     await open({ related: () => held.promise });
-    expect(headings_shown()).toEqual([false, false]);
+    expect(headingsShown()).toEqual([false, false]);
     held.resolve(RELATED);
     await settle();
-    expect(headings_shown()).toEqual([true, true]);
-    expect(related_in()).toEqual([
+    expect(headingsShown()).toEqual([true, true]);
+    expect(relatedIn()).toEqual([
       ['22', '23'],
       ['22', '23'],
     ]);
@@ -87,8 +87,8 @@ describe('products_detail: the screen', () => {
     expect(document.querySelectorAll('.new_products')).toHaveLength(0);
     held.resolve(PAGE);
     await settle();
-    expect(headings_shown()).toEqual([true, true]);
-    expect(related_in()).toEqual([
+    expect(headingsShown()).toEqual([true, true]);
+    expect(relatedIn()).toEqual([
       ['22', '23'],
       ['22', '23'],
     ]);
@@ -166,7 +166,7 @@ describe('products_detail: choices', () => {
 
 describe("products_detail: the product fragment's Add To Cart takes the list card's road", () => {
   // The shop's own product page, so the fragment's control and the page's hook are tried together.
-  const shop_page = (p: Partial<ProductPage> = {}) =>
+  const shopPage = (p: Partial<ProductPage> = {}) =>
     String(
       productPageFragment(
         {
@@ -176,14 +176,14 @@ describe("products_detail: the product fragment's Add To Cart takes the list car
         'https://shop.test/admin/images/',
       ),
     );
-  const open_page = (page: string, add: Reply = { valid: 'done', cart_no: 4 }, skip_user = '0') =>
-    open({ product: page }, { skip_user }).then((s) => {
+  const openPage = (page: string, add: Reply = { valid: 'done', cart_no: 4 }, skipUser = '0') =>
+    open({ product: page }, { skip_user: skipUser }).then((s) => {
       s.shop.on('add_to_cart.php', add);
       return s;
     });
 
   it('a guest goes to sign_in before any check', async () => {
-    const s = await open_page(shop_page(), undefined, '1');
+    const s = await openPage(shopPage(), undefined, '1');
     await s.tap('.detail_add_to_cart');
     expect(s.navigation).toEqual([{ kind: 'go', page: 'sign_in' }]);
     expect([s.alerts, s.shop.sent('add_to_cart.php')]).toEqual([[], []]);
@@ -194,7 +194,7 @@ describe("products_detail: the product fragment's Add To Cart takes the list car
     ['a colour but no size', {}, ['.colors[id="black"]'], 'Please Select Size'],
     ['nothing to choose, but no stock', { colors: [], sizes: [], p_qty: 0 }, [], 'Out Of Stock'],
   ])('%s: the plain alert %j, nothing sent', async (_, product: Partial<ProductPage>, taps: string[], alert) => {
-    const s = await open_page(shop_page(product));
+    const s = await openPage(shopPage(product));
     for (const selector of taps) await s.tap(selector);
     await s.tap('.detail_add_to_cart');
     expect(s.alerts).toEqual([alert]);
@@ -202,7 +202,7 @@ describe("products_detail: the product fragment's Add To Cart takes the list car
   });
 
   it('sends the chosen colour, size and quantity with the product values, then updates the badge', async () => {
-    const s = await open_page(shop_page());
+    const s = await openPage(shopPage());
     await s.tap('.colors[id="royalblue"]');
     await s.tap('.sizes[id="9"]');
     await s.tap('.add_qty');
@@ -219,14 +219,14 @@ describe("products_detail: the product fragment's Add To Cart takes the list car
     ['already', { valid: 'already', cart_no: 2 }, [{ text: 'Update Cart', ms: 1000 }], []],
     ['login', { valid: 'login' }, [], [{ kind: 'replace', page: 'sign_in' }]],
   ])('the reply %s answers as on a list card', async (_, reply, toasts, navigation) => {
-    const s = await open_page(shop_page({ colors: [], sizes: [] }), reply);
+    const s = await openPage(shopPage({ colors: [], sizes: [] }), reply);
     await s.tap('.detail_add_to_cart');
     expect(s.toasts).toEqual(toasts);
     expect(s.navigation).toEqual(navigation);
   });
 
   it('more units than the stock holds are refused with what is left', async () => {
-    const s = await open_page(shop_page({ colors: [], sizes: [] }), { valid: 'stock_exceeded' });
+    const s = await openPage(shopPage({ colors: [], sizes: [] }), { valid: 'stock_exceeded' });
     await s.tap('.detail_add_to_cart');
     expect(s.alerts).toEqual(['Only 12 Left In Stock']);
     expect(s.toasts).toEqual([]);

@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { products_list } from '../../app/screens/catalogue/products_list';
 import { M } from '../../app/core/ui_kit';
 import { deferred, FakeShop, type Reply, type ShopRequest } from '../harness/fake_shop';
-import { open_screen, settle } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 import { card, list } from './catalogue_fixtures';
 
 const FIRST = list(card(11), card(12, { colours: ['red', 'black'], sizes: ['L'] }));
 
-function list_shop(replies: Record<string, Reply> = {}) {
+function listShop(replies: Record<string, Reply> = {}) {
   const shop = new FakeShop()
     .on('count_num.php', { cart_num: 2, like_num: 0 })
     .on('like_product.php', { valid: 'done' })
@@ -24,11 +24,11 @@ function list_shop(replies: Record<string, Reply> = {}) {
 
 const MEMBER = { skip_user: '0', p_s_cat_id: '3', p_s_cat_name: 'Sports Shoes', app_color: 'indigo' };
 const open = (replies: Record<string, Reply> = {}, local: Record<string, string> = {}) =>
-  open_screen('products_list', products_list, { shop: list_shop(replies), local: { ...MEMBER, ...local } });
+  openScreen('products_list', products_list, { shop: listShop(replies), local: { ...MEMBER, ...local } });
 
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
-const panels_hidden = () => [...document.querySelectorAll<HTMLElement>('.show_colors')].map((p) => p.style.display === 'none');
-const sheet_open = (id: string) => M.Modal.getInstance(document.getElementById(id)!)?.isOpen ?? false;
+const panelsHidden = () => [...document.querySelectorAll<HTMLElement>('.show_colors')].map((p) => p.style.display === 'none');
+const sheetOpen = (id: string) => M.Modal.getInstance(document.getElementById(id)!)?.isOpen ?? false;
 
 describe('products_list: the screen', () => {
   it('draws the bar with search, wishlist and cart and their badges, the title and the themed filter button', async () => {
@@ -62,7 +62,7 @@ describe('products_list: the screen', () => {
     held.resolve(FIRST);
     await settle();
     expect(document.querySelectorAll('#new_products .card')).toHaveLength(2);
-    expect(panels_hidden()).toEqual([true, true]);
+    expect(panelsHidden()).toEqual([true, true]);
   });
 });
 
@@ -70,9 +70,9 @@ describe('products_list: card choices', () => {
   it('the colour button shows and hides its own product’s panel', async () => {
     const s = await open();
     await s.tap('.color_visiable[id="12"]');
-    expect(panels_hidden()).toEqual([true, false]);
+    expect(panelsHidden()).toEqual([true, false]);
     await s.tap('.color_visiable[id="12"]');
-    expect(panels_hidden()).toEqual([true, true]);
+    expect(panelsHidden()).toEqual([true, true]);
   });
 
   it('a swatch takes the border from every swatch of every product; the other product keeps its chosen colour', async () => {
@@ -95,9 +95,9 @@ describe('products_list: card choices', () => {
 });
 
 describe('products_list: adding to the cart', () => {
-  const choose = (p_id: number, colour: string, size: string) => {
-    (document.getElementById(`selected_color_${p_id}`) as HTMLInputElement).value = colour;
-    (document.getElementById(`selected_size_${p_id}`) as HTMLInputElement).value = size;
+  const choose = (pId: number, colour: string, size: string) => {
+    (document.getElementById(`selected_color_${pId}`) as HTMLInputElement).value = colour;
+    (document.getElementById(`selected_size_${pId}`) as HTMLInputElement).value = size;
   };
 
   it('sends a guest to sign_in before any check', async () => {
@@ -167,28 +167,28 @@ describe('products_list: sort', () => {
     const held = deferred<Reply>();
     const s = await open({ sort_product: () => held.promise });
     await s.tap('#sort_button');
-    expect(sheet_open('sort_by')).toBe(true);
+    expect(sheetOpen('sort_by')).toBe(true);
     await s.tap('.sort_product[id="lowtohigh"]');
     expect(s.shop.sent('fetch_product_list.php')[1]!.fields).toEqual([['action', 'sort_product'], ['p_s_cat_id', '3'], ['sort_type', 'lowtohigh']]);
     expect(s.$('#new_products .loading-placeholder')).not.toBeNull();
-    expect(sheet_open('sort_by')).toBe(true);
+    expect(sheetOpen('sort_by')).toBe(true);
     held.resolve(list(card(21), card(22)));
     await settle();
     expect([...document.querySelectorAll('#new_products .card-image')].map((c) => c.id)).toEqual(['21', '22']);
-    expect(panels_hidden()).toEqual([true, true]);
-    expect(sheet_open('sort_by')).toBe(false);
+    expect(panelsHidden()).toEqual([true, true]);
+    expect(sheetOpen('sort_by')).toBe(false);
   });
 });
 
 describe('products_list: filter', () => {
   const OPTIONS = { colors: [{ colors: 'red' }, { colors: '#00ff00' }, { colors: 'x;background:url(y)' }], sizes: [{ sizes: 's' }, { sizes: 'm' }] };
-  const apply_sent = (s: Awaited<ReturnType<typeof open>>) => s.shop.sent('fetch_product_list.php').filter((r) => r.field('action') === 'filter_product_list');
+  const applySent = (s: Awaited<ReturnType<typeof open>>) => s.shop.sent('fetch_product_list.php').filter((r) => r.field('action') === 'filter_product_list');
 
   it('builds the options from the reply, opens the sheet, and sends the choices sizes first, in document order', async () => {
     const s = await open({ filter_prod: OPTIONS });
     await s.tap('#filter_list');
     expect(s.shop.sent('fetch_product_list.php')[1]!.fields).toEqual([['action', 'filter_prod'], ['p_s_cat_id', '3']]);
-    expect(sheet_open('filter_prod')).toBe(true);
+    expect(sheetOpen('filter_prod')).toBe(true);
     const swatches = [...document.querySelectorAll<HTMLElement>('#colors .prod_color')];
     expect(swatches.map((w) => [w.id, w.title, w.style.backgroundColor, w.style.border])).toEqual([
       ['red', '0', 'red', '1px solid grey'],
@@ -216,7 +216,7 @@ describe('products_list: filter', () => {
     ]);
 
     await s.tap('#apply_filter');
-    expect(apply_sent(s)[0]!.fields).toEqual([
+    expect(applySent(s)[0]!.fields).toEqual([
       ['action', 'filter_product_list'],
       ['sizeArray[]', 'm'],
       ['sizeArray[]', 's'],
@@ -225,8 +225,8 @@ describe('products_list: filter', () => {
       ['p_s_cat_id', '3'],
     ]);
     expect(document.querySelectorAll('#new_products .card-image[id="99"]')).toHaveLength(1);
-    expect(panels_hidden()).toEqual([true]);
-    expect(sheet_open('filter_prod')).toBe(false);
+    expect(panelsHidden()).toEqual([true]);
+    expect(sheetOpen('filter_prod')).toBe(false);
   });
 
   it('unchoosing removes one field and restores the grey border; apply with nothing chosen sends no list field', async () => {
@@ -240,7 +240,7 @@ describe('products_list: filter', () => {
     expect(s.$('#colors [title="0"]')!.style.border).toBe('2px solid grey');
     expect(document.querySelectorAll('#array_color input, #array_size input')).toHaveLength(0);
     await s.tap('#apply_filter');
-    expect(apply_sent(s)[0]!.fields).toEqual([['action', 'filter_product_list'], ['p_s_cat_id', '3']]);
+    expect(applySent(s)[0]!.fields).toEqual([['action', 'filter_product_list'], ['p_s_cat_id', '3']]);
   });
 
   it('re-opening draws the options unchosen but keeps the selection, so choosing again sends the value twice', async () => {
@@ -251,19 +251,19 @@ describe('products_list: filter', () => {
     expect(s.$('#sizes [id="m"]')!.className).toContain('prod_size');
     await s.tap('#sizes [id="m"]');
     await s.tap('#apply_filter');
-    expect(apply_sent(s)[0]!.fields).toEqual([['action', 'filter_product_list'], ['sizeArray[]', 'm'], ['sizeArray[]', 'm'], ['p_s_cat_id', '3']]);
+    expect(applySent(s)[0]!.fields).toEqual([['action', 'filter_product_list'], ['sizeArray[]', 'm'], ['sizeArray[]', 'm'], ['p_s_cat_id', '3']]);
   });
 
   it.each([
     ['colors 0: the sizes and one empty colour item', { colors: 0, sizes: [{ sizes: 'xl' }] }, 1, ['XL']],
     ['both 0: one empty item each', { colors: 0, sizes: 0 }, 1, ['']],
-  ])('%s', async (_, reply, colour_items, size_texts) => {
+  ])('%s', async (_, reply, colourItems, sizeTexts) => {
     const s = await open({ filter_prod: reply });
     await s.tap('#filter_list');
-    expect(document.querySelectorAll('#colors li')).toHaveLength(colour_items);
+    expect(document.querySelectorAll('#colors li')).toHaveLength(colourItems);
     expect(document.querySelectorAll('#colors .prod_color')).toHaveLength(0);
-    expect([...document.querySelectorAll('#sizes li')].map((li) => li.textContent)).toEqual(size_texts);
-    expect(sheet_open('filter_prod')).toBe(true);
+    expect([...document.querySelectorAll('#sizes li')].map((li) => li.textContent)).toEqual(sizeTexts);
+    expect(sheetOpen('filter_prod')).toBe(true);
     await s.tap('#colors li');
     expect(document.querySelectorAll('#array_color input')).toHaveLength(0);
   });
@@ -272,7 +272,7 @@ describe('products_list: filter', () => {
 describe('products_list: "Show more" in a list fragment', () => {
   const more = (page: number, data = 'data-action="sort_product" data-p_s_cat_id="3" data-sort_type="lowtohigh"') =>
     `<div class="col s12 show-more"><a href="#" class="show_more" ${data} data-page="${page}" onclick="event.preventDefault(); if (window.show_more_products) show_more_products(this);">Show more</a></div>`;
-  const tap_more = () => window.show_more_products!(document.querySelector('.show_more')!);
+  const tapMore = () => window.show_more_products!(document.querySelector('.show_more')!);
   const ids = () => [...document.querySelectorAll('#new_products .card-image')].map((c) => c.id);
 
   it('asks the next page of the list shown, appends its cards in place of the control, hides their panels, and their hooks act', async () => {
@@ -282,13 +282,13 @@ describe('products_list: "Show more" in a list fragment', () => {
     s.shop.on('fetch_product_list.php', (request: ShopRequest) =>
       request.field('page') === '2' ? `<div class="row product-cards">${card(13, { sizes: [] })}${card(14)}${more(3, 'data-action="fetch_product_list" data-p_s_cat_id="3"')}</div>` : list(card(99)),
     );
-    tap_more();
+    tapMore();
     await settle();
     expect(s.shop.sent('fetch_product_list.php').at(-1)!.fields).toEqual([['action', 'fetch_product_list'], ['p_s_cat_id', '3'], ['page', '2']]);
     expect(ids()).toEqual(['11', '12', '13', '14']);
     expect(document.querySelectorAll('.show_more')).toHaveLength(1);
     expect(document.querySelector('.show_more')!.getAttribute('data-page')).toBe('3');
-    expect(panels_hidden()).toEqual([true, true, true, true]);
+    expect(panelsHidden()).toEqual([true, true, true, true]);
     // An appended card's choice and add-to-cart work like a first page's.
     s.$('.select_colorss[title="13"]')!.click();
     s.$('.add_to_cart[id="13"]')!.click();
@@ -307,7 +307,7 @@ describe('products_list: "Show more" in a list fragment', () => {
     ],
   ])('the next page of %s carries the request the control names, fields in their order', async (_, data, fields) => {
     const s = await open({ fetch_product_list: list(card(11)) + more(2, data) });
-    tap_more();
+    tapMore();
     await settle();
     expect(s.shop.sent('fetch_product_list.php').at(-1)!.fields).toEqual(fields);
   });
@@ -316,8 +316,8 @@ describe('products_list: "Show more" in a list fragment', () => {
     const held = deferred<Reply>();
     const s = await open({ fetch_product_list: list(card(11)) + more(2) });
     s.shop.on('fetch_product_list.php', (request: ShopRequest) => (request.field('page') === '2' ? held.promise : list(card(21))));
-    tap_more();
-    tap_more();
+    tapMore();
+    tapMore();
     expect(s.shop.sent('fetch_product_list.php').filter((r) => r.field('page') === '2')).toHaveLength(1);
     (document.querySelector('.sort_product#new') as HTMLElement).click();
     await settle();

@@ -4,16 +4,16 @@ import { sign_in } from '../../app/screens/identity/sign_in';
 import { FakePlatform } from '../../app/platform/fake';
 import type { GoogleAccount } from '../../app/platform/platform';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
-import { open_screen, settle } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 
 const ACCOUNT: GoogleAccount = { email: 'asha@example.com', displayName: 'Asha Verma', idToken: 'tok.sig' };
 /** What a device holds after an earlier member's sign-in. */
 const EARLIER = { skip_user: '0', u_id: '9', email: 'old@example.com', u_name: 'Old Name' };
 
-function open_sign_in(reply: Reply | (() => Reply | Promise<Reply>), account: GoogleAccount | Error = ACCOUNT, local: Record<string, string> = EARLIER) {
+function openSignIn(reply: Reply | (() => Reply | Promise<Reply>), account: GoogleAccount | Error = ACCOUNT, local: Record<string, string> = EARLIER) {
   const shop = new FakeShop().on('sign_up_form.php', reply);
   const platform = Object.assign(new FakePlatform(), { google: account });
-  return open_screen('sign_in', sign_in, { shop, platform, local });
+  return openScreen('sign_in', sign_in, { shop, platform, local });
 }
 
 const kept = (s: { local: { get(k: 'skip_user' | 'u_id' | 'email' | 'u_name'): string | null } }) =>
@@ -23,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('sign_in: Google sign-in', () => {
   it('an active member: the check sends action, email, then the identity token; skip_user 0 then u_id, and home replaces sign_in', async () => {
-    const s = await open_sign_in({ valid: 'done', u_id: 17 }, ACCOUNT, { skip_user: '1' });
+    const s = await openSignIn({ valid: 'done', u_id: 17 }, ACCOUNT, { skip_user: '1' });
     const writes = vi.spyOn(s.local, 'set');
     await s.tap('#google_login');
     expect(s.platform.called('google_login')[0]!.args).toEqual([]);
@@ -38,7 +38,7 @@ describe('sign_in: Google sign-in', () => {
   it('a deactivated account: "Please Wait..." while the check is out, then the red toast; no key changes and a second press repeats it all', async () => {
     const held = deferred<Reply>();
     let calls = 0;
-    const s = await open_sign_in(() => (++calls === 1 ? held.promise : { valid: 'deactivated' }));
+    const s = await openSignIn(() => (++calls === 1 ? held.promise : { valid: 'deactivated' }));
     const button = s.$('#google_login')!;
     await s.tap('#google_login');
     expect(button.textContent!.trim()).toBe('Please Wait...');
@@ -56,14 +56,14 @@ describe('sign_in: Google sign-in', () => {
   });
 
   it.each(['not_registered', 'invalid_token', ''])('any other word (%j): guest mode, the account handed to registration, sign_up replaces sign_in', async (word) => {
-    const s = await open_sign_in({ valid: word });
+    const s = await openSignIn({ valid: word });
     await s.tap('#google_login');
     expect(kept(s)).toEqual({ skip_user: '1', u_id: '9', email: 'asha@example.com', u_name: 'Asha Verma' });
     expect(s.navigation).toEqual([{ kind: 'replace', page: 'sign_up' }]);
   });
 
   it('a failed or cancelled login sends nothing, writes nothing and shows nothing', async () => {
-    const s = await open_sign_in({ valid: 'done', u_id: 17 }, new Error('cancelled'));
+    const s = await openSignIn({ valid: 'done', u_id: 17 }, new Error('cancelled'));
     await s.tap('#google_login');
     expect(s.shop.requests).toEqual([]);
     expect(kept(s)).toEqual(EARLIER);
@@ -77,7 +77,7 @@ describe('sign_in: Google sign-in', () => {
     ['JSON without a status word', { u_id: 17 }],
     ['JSON null', 'null'],
   ])('%s changes nothing', async (_, reply) => {
-    const s = await open_sign_in(reply);
+    const s = await openSignIn(reply);
     await s.tap('#google_login');
     expect(s.shop.sent('sign_up_form.php')).toHaveLength(1);
     expect(kept(s)).toEqual(EARLIER);
@@ -87,7 +87,7 @@ describe('sign_in: Google sign-in', () => {
 
 describe('sign_in: the other ways on', () => {
   it('"Skip" sets guest mode only, keeping an earlier member id, and home replaces sign_in', async () => {
-    const s = await open_sign_in({ valid: 'done' });
+    const s = await openSignIn({ valid: 'done' });
     await s.tap('#skip');
     expect(kept(s)).toEqual({ ...EARLIER, skip_user: '1' });
     expect(s.shop.requests).toEqual([]);
@@ -95,7 +95,7 @@ describe('sign_in: the other ways on', () => {
   });
 
   it('the phone number and "Register" buttons go to their screens; the page links to password recovery', async () => {
-    const s = await open_sign_in({ valid: 'done' });
+    const s = await openSignIn({ valid: 'done' });
     await s.tap('#phone_login');
     await s.tap('#register');
     expect(s.navigation).toEqual([{ kind: 'go', page: 'opt_number' }, { kind: 'go', page: 'sign_up' }]);
@@ -104,9 +104,9 @@ describe('sign_in: the other ways on', () => {
   });
 
   it('sets the status bar to white once the platform is ready', async () => {
-    const s = await open_sign_in({ valid: 'done' });
+    const s = await openSignIn({ valid: 'done' });
     expect(s.platform.called('set_status_bar')).toEqual([]);
-    s.platform.fire_ready();
+    s.platform.fireReady();
     await settle();
     expect(s.platform.called('set_status_bar').map((c) => c.args)).toEqual([['#fff']]);
   });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { sub_cat } from '../../app/screens/catalogue/sub_cat';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
-import { open_screen, settle } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 
 const RECORDS = [
   { p_s_cat_id: 4, p_s_cat_name: "Men's Footwear", p_s_cat_image: 'mens-footwear.svg' },
@@ -11,7 +11,7 @@ const RECORDS = [
 ];
 
 const open = (reply: Reply, local: Record<string, string> = {}) =>
-  open_screen('sub_cat', sub_cat, { shop: new FakeShop().on('fetch_sub_cat.php', reply), local: { p_m_cat_id: '2', p_m_cat_name: 'Footwear', ...local } });
+  openScreen('sub_cat', sub_cat, { shop: new FakeShop().on('fetch_sub_cat.php', reply), local: { p_m_cat_id: '2', p_m_cat_name: 'Footwear', ...local } });
 
 describe('sub_cat', () => {
   it('asks for the stored main category (no action field) and draws one picture tile per record, two a row, escaped', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { timeline } from '../../app/screens/orders/timeline';
 import { timelineItems } from '../../app/screens/orders/timeline_items';
 import { deferred, FakeShop } from '../harness/fake_shop';
-import { open_screen } from '../harness/screen';
+import { openScreen } from '../harness/screen';
 
 const labels = () => [...document.querySelectorAll('.nv-timeline__label')].map((n) => n.textContent);
 
@@ -11,7 +11,7 @@ describe('timeline screen', () => {
   it('sends order_id alone, shows the placeholder, then hands the four items to the widget', async () => {
     const held = deferred<unknown>();
     const shop = new FakeShop().on('order_timeline_fetch.php', () => held.promise);
-    const s = await open_screen('timeline', timeline, { shop, local: { order_id: '12' } });
+    const s = await openScreen('timeline', timeline, { shop, local: { order_id: '12' } });
     expect(s.shop.sent('order_timeline_fetch.php').map((r) => r.fields)).toEqual([[['order_id', '12']]]);
     expect(s.$('#timeline-container-force-position .loading-placeholder')!.style.marginTop).toBe('50px');
 
@@ -27,7 +27,7 @@ describe('timeline screen', () => {
 
   it('keeps its fixed dark teal bar whatever the theme colour, and names the order at the right end as text', async () => {
     const shop = new FakeShop().on('order_timeline_fetch.php', { order_status: 0, order_date: 'today' });
-    const s = await open_screen('timeline', timeline, { shop, local: { order_id: '<b>12</b>', app_color: 'indigo' } });
+    const s = await openScreen('timeline', timeline, { shop, local: { order_id: '<b>12</b>', app_color: 'indigo' } });
     const nav = s.$('nav')!;
     expect(nav.classList.contains('teal')).toBe(true);
     expect(nav.classList.contains('darken-3')).toBe(true);
@@ -42,13 +42,13 @@ describe('timeline screen', () => {
     ['a failed request', new Error('offline')],
     ['a refusal such as another member\'s order', { valid: 'not_found' }],
   ])('draws no timeline after %s; the placeholder stays', async (_, reply) => {
-    const s = await open_screen('timeline', timeline, { shop: new FakeShop().on('order_timeline_fetch.php', reply), local: { order_id: '6' } });
+    const s = await openScreen('timeline', timeline, { shop: new FakeShop().on('order_timeline_fetch.php', reply), local: { order_id: '6' } });
     expect(s.$('.nv-timeline')).toBeNull();
     expect(s.$('#timeline-container-force-position .loading-placeholder')).not.toBeNull();
   });
 
   it('a reply with no order_status at all still shows the delivered stages', async () => {
-    await open_screen('timeline', timeline, { shop: new FakeShop().on('order_timeline_fetch.php', { order_date: 'x' }), local: { order_id: '6' } });
+    await openScreen('timeline', timeline, { shop: new FakeShop().on('order_timeline_fetch.php', { order_date: 'x' }), local: { order_id: '6' } });
     expect(labels()).toEqual(['Placed', 'Confirmed', 'Dispatched', 'Delivered']);
     expect(document.querySelectorAll('.nv-timeline__item--small')).toHaveLength(3);
   });

@@ -27,10 +27,10 @@ const FIELDS: Record<string, string> = {
   address_type: 'Other',
 };
 
-const save = (ua_id: string, changes: Record<string, string> = {}) =>
-  shop.post('edit_address.php', [['action', 'address'], ...Object.entries({ ...FIELDS, ...changes }), ['ua_id', ua_id]]);
+const save = (uaId: string, changes: Record<string, string> = {}) =>
+  shop.post('edit_address.php', [['action', 'address'], ...Object.entries({ ...FIELDS, ...changes }), ['ua_id', uaId]]);
 
-const row = (ua_id: number) => shop.db.prepare('SELECT * FROM addresses WHERE ua_id = ?').get(ua_id) as Record<string, unknown> | undefined;
+const row = (uaId: number) => shop.db.prepare('SELECT * FROM addresses WHERE ua_id = ?').get(uaId) as Record<string, unknown> | undefined;
 const count = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM addresses').get() as { n: number }).n;
 
 describe('edit_address.php address', () => {
@@ -92,7 +92,7 @@ describe('edit_address.php address', () => {
 describe('edit_address.php delete_address', () => {
   it("deletes her own address once; another member's is not found; orders keep their copy of the address", async () => {
     const meera = await asAsha();
-    const del = (ua_id: string) => shop.post('edit_address.php', [['action', 'delete_address'], ['ua_id', ua_id]]);
+    const del = (uaId: string) => shop.post('edit_address.php', [['action', 'delete_address'], ['ua_id', uaId]]);
     expect((await del(String(meera))).json()).toEqual({ valid: 'not_found' });
     expect(row(meera)).toBeDefined();
     expect((await del('1')).json()).toEqual({ valid: 'done' });
@@ -120,8 +120,8 @@ describe('profile.php and show_address.php', () => {
 
   it("answers another member's address, or a stale id, as not found, and a guest with the sign-in page", async () => {
     const meera = await asAsha();
-    for (const ua_id of [String(meera), '999', 'abc']) {
-      const body = (await shop.post('profile.php', [['type', 'edit'], ['ua_id', ua_id]])).body;
+    for (const uaId of [String(meera), '999', 'abc']) {
+      const body = (await shop.post('profile.php', [['type', 'edit'], ['ua_id', uaId]])).body;
       expect(body).toContain('This address was not found.');
       expect(body).not.toContain('Lake View');
     }

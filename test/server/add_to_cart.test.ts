@@ -6,19 +6,19 @@ type Shop = ReturnType<typeof testShop>;
 const signedIn = (): Promise<Shop> => signedInShop();
 
 /** The fields the list screen sends, with what its card showed. */
-const add = (p_id: string, card: Partial<Record<'p_price' | 'qty' | 'p_color' | 'p_size' | 'p_dis' | 'delivery_charge', string>> = {}): [string, string][] => [
+const add = (pId: string, card: Partial<Record<'p_price' | 'qty' | 'p_color' | 'p_size' | 'p_dis' | 'delivery_charge', string>> = {}): [string, string][] => [
   ['action', 'add_to_cart'],
   ['p_price', card.p_price ?? '899'],
   ['qty', card.qty ?? '1'],
-  ['p_id', p_id],
+  ['p_id', pId],
   ['p_color', card.p_color ?? ''],
   ['p_size', card.p_size ?? ''],
   ['p_dis', card.p_dis ?? '20'],
   ['delivery_charge', card.delivery_charge ?? '0'],
 ];
 
-const line = (shop: Shop, p_id: number) =>
-  shop.db.prepare('SELECT qty, p_color, p_size, p_price, p_dis, del_charge FROM cart_lines WHERE u_id = 1 AND p_id = ?').get(p_id);
+const line = (shop: Shop, pId: number) =>
+  shop.db.prepare('SELECT qty, p_color, p_size, p_price, p_dis, del_charge FROM cart_lines WHERE u_id = 1 AND p_id = ?').get(pId);
 const lines = (shop: Shop) => (shop.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE u_id = 1').get() as { n: number }).n;
 
 describe('add_to_cart.php add_to_cart', () => {
@@ -46,13 +46,13 @@ describe('add_to_cart.php add_to_cart', () => {
     ['a size for a product without sizes', '6', { p_color: 'red', p_size: 'M' }, 'bad_size'],
     ['a colour for a product without colours', '50', { p_color: 'red' }, 'bad_color'],
     ['a size in other letters than offered', '1', { p_color: 'navy', p_size: 'm' }, 'bad_size'],
-  ])('takes only what the product offers: %s', async (_what, p_id, card, word) => {
+  ])('takes only what the product offers: %s', async (_what, pId, card, word) => {
     const shop = await signedIn();
     // Product 50 is already in the seeded cart: take it out so that the choice is judged.
     await shop.post('add_to_cart.php', [['action', 'delete_product'], ['p_id', '50']]);
-    const reply = (await shop.post('add_to_cart.php', add(p_id, card))).json();
+    const reply = (await shop.post('add_to_cart.php', add(pId, card))).json();
     expect(reply.valid).toBe(word);
-    if (word !== 'done') expect(line(shop, Number(p_id))).toBeUndefined();
+    if (word !== 'done') expect(line(shop, Number(pId))).toBeUndefined();
   });
 
   it('answers already (with the count) for a product in the cart, and leaves its line alone', async () => {
@@ -104,9 +104,9 @@ describe('add_to_cart.php update_qty', () => {
     ['a quantity above the stock (60)', '61', '2', 'stock_exceeded'],
     ['a line that is not in the cart', '1', '1', 'not_in_cart'],
     ['a product id that is no number', '1', 'x', 'not_in_cart'],
-  ])('refuses %s and keeps the line', async (_, qty, p_id, word) => {
+  ])('refuses %s and keeps the line', async (_, qty, pId, word) => {
     const shop = await signedIn();
-    expect((await shop.post('add_to_cart.php', [['action', 'update_qty'], ['qty', qty], ['p_id', p_id]])).json()).toEqual({ valid: word });
+    expect((await shop.post('add_to_cart.php', [['action', 'update_qty'], ['qty', qty], ['p_id', pId]])).json()).toEqual({ valid: word });
     expect(line(shop, 2)).toMatchObject({ qty: 1 });
     expect(line(shop, 1)).toBeUndefined();
   });

@@ -38,10 +38,10 @@ function addMeeraWithDelivery() {
   shop.db.prepare("INSERT INTO order_lines (order_id, p_id, p_name, qty, p_mrp, amount) VALUES (6, 44, 'Brass Ganesha Idol', 1, 1299, 1299)").run();
 }
 
-const ask = (order_id: string, p_id: string, radio_val = 'return', reson = 'Not as pictured', user_id = '1') =>
-  shop.post('replacement_page.php', [['action', 'replacement_page'], ['p_id', p_id], ['order_id', order_id], ['reson', reson], ['radio_val', radio_val], ['user_id', user_id]]);
-const lineAmount = (order_id: number, p_id: number) =>
-  (shop.db.prepare('SELECT amount FROM order_lines WHERE order_id = ? AND p_id = ?').get(order_id, p_id) as { amount: number }).amount;
+const ask = (orderId: string, pId: string, radioVal = 'return', reson = 'Not as pictured', userId = '1') =>
+  shop.post('replacement_page.php', [['action', 'replacement_page'], ['p_id', pId], ['order_id', orderId], ['reson', reson], ['radio_val', radioVal], ['user_id', userId]]);
+const lineAmount = (orderId: number, pId: number) =>
+  (shop.db.prepare('SELECT amount FROM order_lines WHERE order_id = ? AND p_id = ?').get(orderId, pId) as { amount: number }).amount;
 const openRequests = () => shop.db.prepare("SELECT u_id, order_id, kind, reason FROM return_requests WHERE state = 'open'").all();
 const lastRequestId = () => (shop.db.prepare('SELECT MAX(rr_id) AS id FROM return_requests').get() as { id: number }).id;
 
@@ -53,11 +53,11 @@ describe('replacement_page.php replacement_page: the return rules', () => {
     ['a product that is not in the order', '5', '29', 'not_found'],
     ['an order delivered before the window', '1', '1', 'window_closed'],
     ['a missing order id', '', '21', 'not_found'],
-  ])('%s: %s', async (_case, order_id, p_id, word) => {
+  ])('%s: %s', async (_case, orderId, pId, word) => {
     shop = testShop();
     addMeeraWithDelivery();
     await signIn();
-    expect((await ask(order_id, p_id)).json()).toEqual({ valid: word });
+    expect((await ask(orderId, pId)).json()).toEqual({ valid: word });
     expect(openRequests()).toHaveLength(word === 'done' ? 1 : 0);
   });
 
@@ -90,10 +90,10 @@ describe('replacement_page.php replacement_page: the return rules', () => {
     ['an unknown option', 'refund', 'Too small', 'bad_option'],
     ['an empty reason', 'replace', '', 'missing_reason'],
     ['a reason over 1000 characters', 'replace', 'x'.repeat(1001), 'reason_too_long'],
-  ])('refuses %s', async (_case, radio_val, reson, word) => {
+  ])('refuses %s', async (_case, radioVal, reson, word) => {
     shop = testShop();
     await signIn();
-    expect((await ask('5', '21', radio_val, reson)).json()).toEqual({ valid: word });
+    expect((await ask('5', '21', radioVal, reson)).json()).toEqual({ valid: word });
     expect(openRequests()).toEqual([]);
   });
 
@@ -111,7 +111,7 @@ describe('replacement_page.php replacement_page: the return rules', () => {
 describe('replacement_page.php find_product and fetch_rep_data.php', () => {
   it('find_product names the product, or result 0', async () => {
     shop = testShop();
-    const find = async (p_id: string) => (await shop.post('replacement_page.php', [['action', 'find_product'], ['p_id', p_id]])).json();
+    const find = async (pId: string) => (await shop.post('replacement_page.php', [['action', 'find_product'], ['p_id', pId]])).json();
     expect(await find('21')).toEqual({ result: { p_id: '21', p_name: 'Running Shoes Air Mesh' } });
     expect(await find('9999')).toEqual({ result: 0 });
     expect(await find('abc')).toEqual({ result: 0 });
@@ -168,8 +168,8 @@ describe('accepting and rejecting requests', () => {
   it('the order detail of a delivered order offers a review per line, and the replacement form only while it can be asked', async () => {
     shop = testShop();
     await signIn();
-    const links = async (order_id: string) => {
-      const body = (await shop.post('order_detail.php', [['action', 'order_detail'], ['order_id', order_id], ['session_status', 'not_confirm']])).body;
+    const links = async (orderId: string) => {
+      const body = (await shop.post('order_detail.php', [['action', 'order_detail'], ['order_id', orderId], ['session_status', 'not_confirm']])).body;
       return { review: body.match(/\bline_review\b/g)?.length ?? 0, replace: [...body.matchAll(/line_replace" data-p-id="(\d+)"/g)].map((m) => m[1]) };
     };
     expect(await links('5')).toEqual({ review: 2, replace: ['21', '65'] });
@@ -232,9 +232,9 @@ describe('accepting and rejecting requests', () => {
 });
 
 describe('product_review.php', () => {
-  const review = (p_id: string, stars: string, text = 'Lovely weave') =>
-    shop.post('product_review.php', [['action', 'save_review'], ['p_id', p_id], ['stars', stars], ['review', text]]);
-  const page = async (p_id: string) => (await shop.post('product_review.php', [['p_id', p_id]])).body;
+  const review = (pId: string, stars: string, text = 'Lovely weave') =>
+    shop.post('product_review.php', [['action', 'save_review'], ['p_id', pId], ['stars', stars], ['review', text]]);
+  const page = async (pId: string) => (await shop.post('product_review.php', [['p_id', pId]])).body;
   const launch = async () => ((await shop.post('check_cookie.php', [['u_id', '1']])).json() as { order_data: unknown }).order_data;
 
   it('a member who received the product writes one review and may change it; the page and the product page show it', async () => {

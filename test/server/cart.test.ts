@@ -29,18 +29,18 @@ function addMeera(): { u_id: number; ua_id: number } {
   return { u_id: 3, ua_id: Number(info.lastInsertRowid) };
 }
 
-async function checkout(session_set: '' | '1' = '', p_id = '') {
-  const res = await shop.post('check_out.php', [['action', 'check_out'], ['session_set', session_set], ['p_id', p_id]]);
+async function checkout(sessionSet: '' | '1' = '', pId = '') {
+  const res = await shop.post('check_out.php', [['action', 'check_out'], ['session_set', sessionSet], ['p_id', pId]]);
   expect(res.statusCode).toBe(200);
   const token = /data-token="([^"]+)"/.exec(res.body)?.[1];
   return { html: res.body, token: token ?? '' };
 }
 
-function place(token: string, ua_id = '1') {
-  return shop.post('check_out.php', [['action', 'place_order'], ['token', token], ['ua_id', ua_id], ['payment_mode', 'cod']]);
+function place(token: string, uaId = '1') {
+  return shop.post('check_out.php', [['action', 'place_order'], ['token', token], ['ua_id', uaId], ['payment_mode', 'cod']]);
 }
 
-const stock = (p_id: number) => (shop.db.prepare('SELECT p_qty FROM products WHERE p_id = ?').get(p_id) as { p_qty: number }).p_qty;
+const stock = (pId: number) => (shop.db.prepare('SELECT p_qty FROM products WHERE p_id = ?').get(pId) as { p_qty: number }).p_qty;
 const cartIds = () => (shop.db.prepare('SELECT p_id FROM cart_lines WHERE u_id = 1 ORDER BY cart_id').all() as { p_id: number }[]).map((r) => r.p_id);
 const orderCount = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 

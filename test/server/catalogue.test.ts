@@ -88,14 +88,14 @@ describe('fetch_product_list.php', () => {
   it.each([
     ['lowtohigh', (a: number, b: number) => a - b],
     ['hightolow', (a: number, b: number) => b - a],
-  ])('sort_product %s orders by the price after discount', async (sort_type, order) => {
+  ])('sort_product %s orders by the price after discount', async (sortType, order) => {
     const shop = testShop();
-    const res = await shop.post('fetch_product_list.php', [['action', 'sort_product'], ['p_s_cat_id', '2'], ['sort_type', sort_type]]);
+    const res = await shop.post('fetch_product_list.php', [['action', 'sort_product'], ['p_s_cat_id', '2'], ['sort_type', sortType]]);
     const prices = effective(shop.db, cardIds(res.body));
     expect(prices).toHaveLength(4);
     expect(prices).toEqual([...prices].sort(order));
     // By list price alone the kurti (1199 at 35 %) and the palazzo set (999 at 15 %) would swap.
-    expect(cardIds(res.body)).toEqual(sort_type === 'lowtohigh' ? [8, 5, 7, 6] : [6, 7, 5, 8]);
+    expect(cardIds(res.body)).toEqual(sortType === 'lowtohigh' ? [8, 5, 7, 6] : [6, 7, 5, 8]);
   });
 
   it('sort_product new puts the newest first; an unknown sort type is refused', async () => {

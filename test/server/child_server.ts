@@ -72,7 +72,7 @@ export async function devToken(post: ReturnType<typeof client>, email: string): 
 
 /** Signs a client in through the Google stand-in, as the app does. */
 export async function signIn(post: ReturnType<typeof client>, email: string, token?: string): Promise<string> {
-  const id_token = token ?? (await devToken(post, email));
-  const res = await post('/app_php/sign_up_form.php', { action: 'check_email_validation', email, id_token });
+  const idToken = token ?? (await devToken(post, email));
+  const res = await post('/app_php/sign_up_form.php', { action: 'check_email_validation', email, id_token: idToken });
   return res.status === 429 ? 'too_many_requests' : (JSON.parse(res.body) as { valid: string }).valid;
 }

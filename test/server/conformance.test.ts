@@ -16,8 +16,8 @@ afterEach(async () => {
 /** A listening shop (the reference one, or one with some scripts replaced) and a signed-in member's cookie. */
 async function listening(replaced: ScriptModule = {}) {
   const shop = testShop({ scripts: { ...scripts, ...replaced } });
-  const id_token = await shop.devToken('asha@example.com');
-  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
+  const idToken = await shop.devToken('asha@example.com');
+  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', idToken]]);
   const address = await shop.app.listen({ port: 0, host: '127.0.0.1' });
   stops.push(() => shop.app.close());
   return { shop, base: `${address}/app_php/`, session: shop.cookie };

@@ -111,12 +111,12 @@ describe('the development payment stand-in', () => {
 });
 
 describe('the phone-code stand-in', () => {
-  async function code_for(shop: ReturnType<typeof testShop>, phone: string) {
+  async function codeFor(shop: ReturnType<typeof testShop>, phone: string) {
     const res = await shop.app.inject({ method: 'POST', url: '/dev/identity/phone/code', ...form({ phone }) });
     return { status: res.statusCode, ...(res.json() as { verification_id: string; code: string }) };
   }
-  const verify = async (shop: ReturnType<typeof testShop>, verification_id: string, code: string) =>
-    shop.app.inject({ method: 'POST', url: '/dev/identity/phone/verify', ...form({ verification_id, code }) });
+  const verify = async (shop: ReturnType<typeof testShop>, verificationId: string, code: string) =>
+    shop.app.inject({ method: 'POST', url: '/dev/identity/phone/verify', ...form({ verification_id: verificationId, code }) });
 
   it('issues a six-digit code, logs it, and trades only that code, once, for a token check_otp accepts', async () => {
     const logged: string[] = [];
@@ -124,7 +124,7 @@ describe('the phone-code stand-in', () => {
     shop.app.addHook('onRequest', async (request) => {
       request.log.info = ((msg: string) => void logged.push(msg)) as typeof request.log.info;
     });
-    const { status, verification_id, code } = await code_for(shop, '+919876543210');
+    const { status, verification_id, code } = await codeFor(shop, '+919876543210');
     expect(status).toBe(200);
     expect(code).toMatch(/^\d{6}$/);
     expect(logged.some((line) => line.includes('+919876543210') && line.includes(code))).toBe(true);
@@ -144,11 +144,11 @@ describe('the phone-code stand-in', () => {
 
   it('voids a verification after five wrong codes, and refuses a number not in international form', async () => {
     const shop = testShop();
-    const { verification_id, code } = await code_for(shop, '+919812300001');
+    const { verification_id, code } = await codeFor(shop, '+919812300001');
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     for (let i = 0; i < 5; i++) expect((await verify(shop, verification_id, wrong)).statusCode).toBe(400);
     expect((await verify(shop, verification_id, code)).json()).toMatchObject({ valid: 'unknown_verification' });
-    expect((await code_for(shop, '9812300001')).status).toBe(400);
+    expect((await codeFor(shop, '9812300001')).status).toBe(400);
     await shop.app.close();
   });
 });

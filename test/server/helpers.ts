@@ -57,8 +57,8 @@ export function testShop(options: Partial<AppOptions> = {}) {
 /** A seeded shop whose client is signed in as the member, through the Google check as the app does it. */
 export async function signedInShop(email = 'asha@example.com', options: Partial<AppOptions> = {}) {
   const shop = testShop(options);
-  const id_token = await shop.devToken(email);
-  const res = await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', email], ['id_token', id_token]]);
+  const idToken = await shop.devToken(email);
+  const res = await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', email], ['id_token', idToken]]);
   if ((res.json() as { valid?: string }).valid !== 'done') throw new Error(`${email} could not sign in: ${res.body}`);
   return shop;
 }

@@ -13,8 +13,8 @@ afterEach(async () => {
 
 async function asMember() {
   shop = testShop();
-  const id_token = await shop.devToken('asha@example.com');
-  const res = await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
+  const idToken = await shop.devToken('asha@example.com');
+  const res = await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', idToken]]);
   expect(res.json()).toMatchObject({ valid: 'done' });
   return shop;
 }
@@ -60,8 +60,8 @@ describe('fetch_categories.php', () => {
 });
 
 describe('insert_gcm.php', () => {
-  const device = (gcm_id: string, location = 'Gurugram'): [string, string][] => [
-    ['gcm_id', gcm_id], ['model', 'Pixel 7'], ['platform', 'Android'], ['uuid', 'uuid-1'],
+  const device = (gcmId: string, location = 'Gurugram'): [string, string][] => [
+    ['gcm_id', gcmId], ['model', 'Pixel 7'], ['platform', 'Android'], ['uuid', 'uuid-1'],
     ['version', '14'], ['manufacturer', 'Google'], ['serial', 'S1'], ['location', location],
   ];
   const rows = () => shop.db.prepare('SELECT u_id, gcm_id, uuid, location FROM devices ORDER BY device_id').all();
@@ -71,8 +71,8 @@ describe('insert_gcm.php', () => {
     expect((await json('insert_gcm.php', device('tok-1'))).body).toEqual({ valid: 'done' });
     expect(rows()).toEqual([{ u_id: null, gcm_id: 'tok-1', uuid: 'uuid-1', location: 'Gurugram' }]);
 
-    const id_token = await shop.devToken('asha@example.com');
-    await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
+    const idToken = await shop.devToken('asha@example.com');
+    await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', idToken]]);
     // a new token on the same phone updates its row instead of adding one
     expect((await json('insert_gcm.php', device('tok-2', 'Noida'))).body).toEqual({ valid: 'done' });
     expect(rows()).toEqual([{ u_id: 1, gcm_id: 'tok-2', uuid: 'uuid-1', location: 'Noida' }]);
@@ -84,8 +84,8 @@ describe('insert_gcm.php', () => {
 
   it('a stranger who knows only the push token or the device id cannot take the phone over', async () => {
     asGuest();
-    const id_token = await shop.devToken('asha@example.com');
-    await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
+    const idToken = await shop.devToken('asha@example.com');
+    await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', idToken]]);
     expect((await json('insert_gcm.php', device('tok-1'))).body).toEqual({ valid: 'done' });
     const mine = rows();
 

@@ -22,7 +22,7 @@ describe('fetch_wishlist.php', () => {
     expect(cardIds(res.body)).toEqual([110, 33, 29, 2]);
     expect([...parse(res.body).querySelectorAll('.like_product i')].map((i) => i.textContent)).toEqual(['favorite', 'favorite', 'favorite', 'favorite']);
     expect(parse(res.body).querySelector('.card-image[id="29"]')!.getAttribute('title')).toBe('8');
-    for (const p_id of ['110', '33', '29', '2']) await shop.post('like_product.php', [['action', 'less_like'], ['p_id', p_id]]);
+    for (const pId of ['110', '33', '29', '2']) await shop.post('like_product.php', [['action', 'less_like'], ['p_id', pId]]);
     const empty = parse((await shop.post('fetch_wishlist.php')).body);
     expect(empty.textContent).toContain('Your wishlist is empty');
   });

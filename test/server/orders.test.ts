@@ -24,11 +24,11 @@ function addMeeraWithOrder() {
 }
 
 const ids = (markup: string, hook: string) => [...markup.matchAll(new RegExp(`class="[^"]*\\b${hook}\\b[^"]*"[^>]*\\bid="(\\d+)"`, 'g'))].map((m) => m[1]);
-const stock = (p_id: number) => (shop.db.prepare('SELECT p_qty FROM products WHERE p_id = ?').get(p_id) as { p_qty: number }).p_qty;
-const detail = (order_id: string, session_status = 'not_confirm') =>
-  shop.post('order_detail.php', [['action', 'order_detail'], ['order_id', order_id], ['session_status', session_status]]);
-const cancel = (order_id: string, bill_no: string) => shop.post('order_detail.php', [['action', 'cencel_order'], ['order_id', order_id], ['bill_no', bill_no]]);
-const billOf = (order_id: number) => (shop.db.prepare('SELECT bill_no FROM orders WHERE order_id = ?').get(order_id) as { bill_no: string }).bill_no;
+const stock = (pId: number) => (shop.db.prepare('SELECT p_qty FROM products WHERE p_id = ?').get(pId) as { p_qty: number }).p_qty;
+const detail = (orderId: string, session_status = 'not_confirm') =>
+  shop.post('order_detail.php', [['action', 'order_detail'], ['order_id', orderId], ['session_status', session_status]]);
+const cancel = (orderId: string, billNo: string) => shop.post('order_detail.php', [['action', 'cencel_order'], ['order_id', orderId], ['bill_no', billNo]]);
+const billOf = (orderId: number) => (shop.db.prepare('SELECT bill_no FROM orders WHERE order_id = ?').get(orderId) as { bill_no: string }).bill_no;
 
 describe('fetch_orders_cat.php', () => {
   it("lists the member's own orders newest first, each a view_order item with its status word", async () => {
@@ -80,11 +80,11 @@ describe('order_detail.php order_detail', () => {
     ['3', 'confirmed', true],
     ['2', 'dispatched', false],
     ['5', 'delivered', false],
-  ])('order %s (%s): the cancel item is there only before dispatch; the bill number and timeline link always', async (id, _, can_cancel) => {
+  ])('order %s (%s): the cancel item is there only before dispatch; the bill number and timeline link always', async (id, _, canCancel) => {
     shop = testShop();
     await signIn();
     const body = (await detail(id)).body;
-    expect(/class="[^"]*\bclose\b/.test(body)).toBe(can_cancel);
+    expect(/class="[^"]*\bclose\b/.test(body)).toBe(canCancel);
     expect(body).toContain(`<input type="hidden" id="bill_no" value="${billOf(Number(id))}" />`);
     expect(body).toContain('href="timeline.html"');
   });

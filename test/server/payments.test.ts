@@ -23,8 +23,8 @@ async function openCheckout() {
   return { html: res.body, token: /data-token="([^"]+)"/.exec(res.body)![1]! };
 }
 
-const place = (token: string, payment_mode: string, intent = '') =>
-  shop.post('check_out.php', [['action', 'place_order'], ['token', token], ['ua_id', '1'], ['payment_mode', payment_mode], ['intent', intent]]);
+const place = (token: string, paymentMode: string, intent = '') =>
+  shop.post('check_out.php', [['action', 'place_order'], ['token', token], ['ua_id', '1'], ['payment_mode', paymentMode], ['intent', intent]]);
 
 const orders = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 // The seeded cart: 499 less 10 % plus 2 x 229 less 5 %, delivered free.
@@ -112,8 +112,8 @@ describe('check_out.php: paying from the wallet', () => {
   it('two checkouts paid from one balance that covers only one of them never overdraw it', async () => {
     await asAsha();
     walletCredit(shop.db, { uId: 1, amount: 500, kind: 'refund' });
-    const one = async (p_id: string) => {
-      const res = await shop.post('check_out.php', [['action', 'check_out'], ['session_set', '1'], ['p_id', p_id]]);
+    const one = async (pId: string) => {
+      const res = await shop.post('check_out.php', [['action', 'check_out'], ['session_set', '1'], ['p_id', pId]]);
       return /data-token="([^"]+)"/.exec(res.body)![1]!;
     };
     // The shirt alone 449.10 and the oil alone 435.10, each with 40 delivery (₹ 489 and ₹ 475): either fits in 500, not both.

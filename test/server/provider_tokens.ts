@@ -8,7 +8,7 @@ import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type JWTPayload
 export const GOOGLE_CLIENT = 'shop-client.apps.googleusercontent.com';
 export const FIREBASE_PROJECT = 'norvasta-test';
 export const NOW = new Date('2026-03-01T10:00:00Z');
-const now_s = Math.floor(NOW.getTime() / 1000);
+const nowS = Math.floor(NOW.getTime() / 1000);
 
 export interface KeySet {
   keys: ReturnType<typeof createLocalJWKSet>;
@@ -17,7 +17,7 @@ export interface KeySet {
   forger: CryptoKey;
 }
 
-export async function key_set(kid: string): Promise<KeySet> {
+export async function keySet(kid: string): Promise<KeySet> {
   const real = await generateKeyPair('RS256', { extractable: true });
   const forger = (await generateKeyPair('RS256')).privateKey;
   const jwk = { ...(await exportJWK(real.publicKey)), kid, alg: 'RS256', use: 'sig' };
@@ -29,7 +29,7 @@ export async function key_set(kid: string): Promise<KeySet> {
   };
 }
 
-export const google_claims = (email: string, over: JWTPayload = {}): JWTPayload => ({
+export const googleClaims = (email: string, over: JWTPayload = {}): JWTPayload => ({
   iss: 'https://accounts.google.com',
   // Every token a provider issues is a new one, even for the same account in the same second.
   jti: randomUUID(),
@@ -38,22 +38,22 @@ export const google_claims = (email: string, over: JWTPayload = {}): JWTPayload 
   email,
   email_verified: true,
   name: 'Test Person',
-  iat: now_s - 60,
-  exp: now_s + 3540,
+  iat: nowS - 60,
+  exp: nowS + 3540,
   ...over,
 });
 
-export const firebase_claims = (phone: string, over: JWTPayload = {}): JWTPayload => ({
+export const firebaseClaims = (phone: string, over: JWTPayload = {}): JWTPayload => ({
   iss: `https://securetoken.google.com/${FIREBASE_PROJECT}`,
   jti: randomUUID(),
   aud: FIREBASE_PROJECT,
   sub: 'firebase-uid-1',
-  auth_time: now_s - 30,
+  auth_time: nowS - 30,
   phone_number: phone,
   firebase: { identities: { phone: [phone] }, sign_in_provider: 'phone' },
-  iat: now_s - 30,
-  exp: now_s + 3570,
+  iat: nowS - 30,
+  exp: nowS + 3570,
   ...over,
 });
 
-export const at = (seconds_from_now: number) => now_s + seconds_from_now;
+export const at = (secondsFromNow: number) => nowS + secondsFromNow;

@@ -22,8 +22,8 @@ type Shop = ReturnType<typeof testShop>;
 /** What the conformance run leaves alone: an order placed and delivered, and the shop-keeper's commands. */
 async function walkTheRest(shop: Shop): Promise<void> {
   // The conformance run ends by signing out.
-  const id_token = await shop.devToken('asha@example.com');
-  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
+  const idToken = await shop.devToken('asha@example.com');
+  await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', idToken]]);
   const phone: [string, string][] = [['gcm_id', 'plan-token'], ['model', 'Pixel'], ['platform', 'Android'], ['uuid', 'plan-uuid'], ['version', '14'], ['manufacturer', 'Google'], ['serial', ''], ['location', '']];
   await shop.post('insert_gcm.php', phone);
   await shop.post('insert_gcm.php', phone);
@@ -233,8 +233,8 @@ describe('query plans on a catalogue of 20,000 products', () => {
     const shop = testShop();
     generateCatalogue(shop.db, 20_000);
     const asked = record(shop.db);
-    const id_token = await shop.devToken('asha@example.com');
-    await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', id_token]]);
+    const idToken = await shop.devToken('asha@example.com');
+    await shop.post('sign_up_form.php', [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', idToken]]);
     const address = await shop.app.listen({ port: 0, host: '127.0.0.1' });
     stops.push(() => shop.app.close());
     await runConformance({ base: `${address}/app_php/`, session: shop.cookie, write: true });

@@ -4,7 +4,7 @@ import { orderAmounts } from '../../server/pricing';
 import { TABLE_CARTS, type TableCart } from '../fixtures/carts';
 
 /** The cart as fetch_cart_data.php sends it: no discount is the empty text. */
-function reply_of(cart: TableCart): CartReply {
+function replyOf(cart: TableCart): CartReply {
   return {
     result: cart.lines.map((l, i) => ({
       p_id: i + 1,
@@ -21,8 +21,8 @@ function reply_of(cart: TableCart): CartReply {
   };
 }
 
-function shown_values(cart: TableCart): string[] {
-  const view = cartView(reply_of(cart));
+function shownValues(cart: TableCart): string[] {
+  const view = cartView(replyOf(cart));
   if (view.kind !== 'lines') throw new Error('expected a cart with lines');
   return view.rows.map((r) => r.value);
 }
@@ -30,7 +30,7 @@ function shown_values(cart: TableCart): string[] {
 describe('one pricing rule: the cart screen and the checkout over the same carts', () => {
   it.each(TABLE_CARTS.map((c) => [c.name, c] as const))('%s', (_name, cart) => {
     const { items_cost, discount, discounted, delivery, total } = cart.shows;
-    expect(shown_values(cart)).toEqual([
+    expect(shownValues(cart)).toEqual([
       `₹ ${items_cost}`,
       `₹ - ${discount}`,
       `₹ ${discounted}`,

@@ -39,7 +39,7 @@ export function profile(screen: Screen): void {
       });
   });
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     screen.byId('title').textContent = local.get('title') ?? '';
     const container = screen.byId('edit_profile_data');
     screen.loading(container);

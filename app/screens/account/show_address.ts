@@ -7,7 +7,7 @@ import './account.css';
 export function show_address(screen: Screen): void {
   topBar(screen, { title: 'Add Address', left: 'back' });
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     const container = screen.byId('show_address');
     screen.loading(container);
     void screen.shop.fragment('show_address.php').then((markup) => insertFragment(container, markup));

@@ -17,7 +17,7 @@ export function walletScreen(page: WalletPage): (screen: Screen) => void {
     offerPayments(screen);
     if (page === 'user_wallet') {
       topBar(screen, { title: 'Refund Money', left: 'back' });
-      screen.on_load(() => {
+      screen.onLoad(() => {
         const container = screen.byId(page);
         screen.loading(container);
         void screen.shop.fragment('user_wallet.php').then((markup) => insertFragment(container, markup));
@@ -25,7 +25,7 @@ export function walletScreen(page: WalletPage): (screen: Screen) => void {
       return;
     }
     topBar(screen, { title: 'Wallet Detail', left: 'back' });
-    screen.on_open(() => {
+    screen.onOpen(() => {
       const container = screen.byId(page);
       void screen.shop.get(`${page}.php`).then((markup) => insertFragment(container, markup));
     });

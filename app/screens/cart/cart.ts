@@ -191,7 +191,7 @@ export function cart(screen: Screen): void {
     nav.go('wishlist');
   });
 
-  screen.on_open(() => {
+  screen.onOpen(() => {
     qtyModal = M.Modal.init(screen.byId('qty_modal'), CART_MODAL);
     deleteModal = M.Modal.init(screen.byId('delete_modal'), CART_MODAL);
 

@@ -25,7 +25,7 @@ export function procced_to_checkout(screen: Screen): void {
   offerPayments(screen);
   offerCheckout(screen);
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     // No placeholder: the container stays empty until the fragment arrives.
     void screen.shop
       .fragment('check_out.php', { action: 'check_out', session_set: sessionSet, p_id: pId })

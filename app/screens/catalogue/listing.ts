@@ -88,9 +88,9 @@ export function listingScreen(screen: Screen, row: Listing): void {
     });
   }
 
-  if (row.header_icons) screen.on_open(() => fillBadges(screen));
+  if (row.header_icons) screen.onOpen(() => fillBadges(screen));
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     const container = screen.doc.querySelector<HTMLElement>(row.container);
     if (!container) throw new Error(`${row.container} is missing from ${screen.name}.html`);
     screen.loading(container);

@@ -85,9 +85,9 @@ export function productListScreen(screen: Screen, options: ListScreenOptions): v
     });
   });
 
-  screen.on_open(() => fillBadges(screen));
+  screen.onOpen(() => fillBadges(screen));
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     doc.querySelectorAll('.modal').forEach((node) => void sheet(node.id));
     setTitle(doc, word_limit(local.get(options.title_key) ?? '', 20));
     screen.loading(list());

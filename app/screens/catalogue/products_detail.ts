@@ -139,7 +139,7 @@ export function products_detail(screen: Screen): void {
   screen.on('click', '.add_qty', step(1));
   screen.on('click', '.less_qty', step(-1));
 
-  screen.on_open(() => {
+  screen.onOpen(() => {
     doc.querySelectorAll('.modal').forEach((node) => void (M.Modal.getInstance(node) ?? M.Modal.init(node, {})));
     fillBadges(screen);
     void shop.fragment('fetch_product_list.php', { action: 'fetch_product_list', p_s_cat_id: local.get('p_s_cat_id') }).then((markup) => {
@@ -148,7 +148,7 @@ export function products_detail(screen: Screen): void {
     });
   });
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     const container = screen.byId('product');
     screen.loading(container);
     void shop.fragment('product.php', { action: 'fetch_products', p_id: local.get('p_id') }).then((markup) => {

@@ -64,9 +64,9 @@ export function search(screen: Screen): void {
     if ((form as HTMLFormElement).checkValidity()) screen.nav.go('search');
   });
 
-  screen.on_open(() => field().focus());
+  screen.onOpen(() => field().focus());
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     applyTheme(doc, local, '.searchh');
     void shop.status('fetch_categories_search.php').then((reply) => {
       const tags = doc.querySelector('.tags');

@@ -37,7 +37,7 @@ export function sub_cat(screen: Screen): void {
     nav.go('products_list');
   });
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     setTitle(screen.doc, word_limit(local.get('p_m_cat_name') ?? '', 15));
     const container = screen.byId('sub_cat');
     screen.loading(container);

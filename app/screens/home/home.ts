@@ -65,10 +65,10 @@ export function home(screen: Screen): void {
   screen.byId('cart_num').classList.add('blink-badge');
   sideMenu(screen);
 
-  platform.ready().then(() => void platform.set_status_bar('#00695c'));
-  platform.on_back_button(() => {
+  platform.ready().then(() => void platform.setStatusBar('#00695c'));
+  platform.onBackButton(() => {
     void platform.confirm('Are you sure want to exit ?', 'Confirmation', 'YES ,NO').then((answer) => {
-      if (answer === 1) platform.exit_app();
+      if (answer === 1) platform.exitApp();
     });
   });
 
@@ -99,7 +99,7 @@ export function home(screen: Screen): void {
     event.preventDefault();
     const code = screen.doc.getElementById('coupon_code')?.textContent?.trim() ?? '';
     local.set('coupon_code', '1');
-    platform.copy_to_clipboard(code).then(
+    platform.copyToClipboard(code).then(
       () => screen.doc.querySelectorAll('.copy_code').forEach((item) => (item.textContent = 'Copied !!')),
       () => {},
     );
@@ -107,7 +107,7 @@ export function home(screen: Screen): void {
   screen.on('click', '#call_now, #whatsapp_no', (button, event) => {
     event.preventDefault();
     const href = button.getAttribute('href');
-    if (href && href !== '#') platform.open_link(href);
+    if (href && href !== '#') platform.openLink(href);
   });
   screen.on('click', '#cart_data', (_, event) => {
     event.preventDefault();
@@ -120,7 +120,7 @@ export function home(screen: Screen): void {
     if (code === '' || leaving || local.get('coupon_code') !== null) return;
     return platform.popup({ title: text(reply.title), text: code, confirm: { label: 'Copy Coupon Code' } }).then(() =>
       // However the dialog was closed. A failed copy leaves the offer for the next opening.
-      platform.copy_to_clipboard(code).then(
+      platform.copyToClipboard(code).then(
         () => {
           local.set('coupon_code', '1');
           return platform.popup({ title: 'Coupon Code Copied!', confirm: { label: 'OK' } });
@@ -130,7 +130,7 @@ export function home(screen: Screen): void {
     );
   }
 
-  screen.on_open(() => {
+  screen.onOpen(() => {
     // The side menu's entries are built by its own open step, registered first.
     void shop.status('fetch_user_data.php').then((reply) => {
       const first = (Array.isArray(reply.result) ? reply.result[0] : undefined) as { u_name?: unknown; u_email?: unknown } | undefined;

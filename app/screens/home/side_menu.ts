@@ -89,7 +89,7 @@ export function sideMenu(screen: Screen): void {
     }
   });
 
-  screen.on_open(() => {
+  screen.onOpen(() => {
     const list = screen.byId('menu_list');
     list.replaceChildren(...(member ? MEMBER_MENU : GUEST_MENU).map((entry) => entryItem(doc, entry, member)));
     sidenav = M.Sidenav.init(panel, { edge: 'left', draggable: true });

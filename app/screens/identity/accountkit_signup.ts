@@ -11,7 +11,7 @@ const TOAST_MS = 3000;
 export function accountkit_signup(screen: Screen): void {
   const { local, messages } = screen;
 
-  screen.on_open(() => {
+  screen.onOpen(() => {
     prefill(screen, 'u_phone', local.get('phone_number'));
     screen.byId<HTMLButtonElement>('sign_up_btn').disabled = false;
     startForm(screen);

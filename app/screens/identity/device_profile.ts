@@ -16,20 +16,20 @@ const ignore = () => undefined;
 export function recordDeviceProfile(screen: Screen, left: () => boolean): void {
   const { platform, local, shop, settings } = screen;
 
-  platform.device_info().then((info) => {
+  platform.deviceInfo().then((info) => {
     if (left()) return;
     for (const key of DEVICE_KEYS) local.set(key, asText(info[key]));
   }, ignore);
 
   // Two position requests side by side: one for the stored position, one for the area name.
-  platform.current_position(POSITION).then((position) => {
+  platform.currentPosition(POSITION).then((position) => {
     if (left()) return;
     local.set('latitude', position.latitude);
     local.set('longitude', position.longitude);
   }, ignore);
 
-  if (!platform.has_geolocation()) return;
-  platform.current_position(POSITION).then((position) => {
+  if (!platform.hasGeolocation()) return;
+  platform.currentPosition(POSITION).then((position) => {
     if (left()) return;
     currentWeather(shop, settings, position.latitude, position.longitude).then((reply) => {
       if (!left()) local.set('area', asText(reply.name));

@@ -14,7 +14,7 @@ export function email_signup(screen: Screen): void {
   const { local, platform, shop, messages } = screen;
   const button = () => screen.byId<HTMLButtonElement>('sign_up_btn');
 
-  screen.on_open(() => {
+  screen.onOpen(() => {
     prefill(screen, 'u_email', local.get('email'));
     button().disabled = true;
     startForm(screen);
@@ -26,8 +26,8 @@ export function email_signup(screen: Screen): void {
     let phoneNumber: string;
     let idToken: string | undefined;
     try {
-      await platform.accountkit_login({ use_access_token: true, default_country_code: 'IN', facebook_notifications_enabled: true });
-      ({ phoneNumber, idToken } = await platform.accountkit_account());
+      await platform.accountkitLogin({ use_access_token: true, default_country_code: 'IN', facebook_notifications_enabled: true });
+      ({ phoneNumber, idToken } = await platform.accountkitAccount());
     } catch (error) {
       messages.alert(error instanceof Error ? error.message : String(error));
       return;

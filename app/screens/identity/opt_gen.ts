@@ -20,7 +20,7 @@ export function opt_gen(screen: Screen): void {
   // One listener serves every press: a second press would otherwise answer each report twice.
   let listening = false;
 
-  screen.on_open(() => {
+  screen.onOpen(() => {
     verificationId = local.get('verificationId') ?? '';
     phone = local.get('u_phone') ?? '';
   });
@@ -29,10 +29,10 @@ export function opt_gen(screen: Screen): void {
     event.preventDefault();
     const code = screen.byId<HTMLInputElement>('phone_otp').value;
     if (code === '') return messages.toast('Field Is Required', 3000, 'red');
-    platform.phone_sign_in(verificationId, code).catch(() => undefined);
+    platform.phoneSignIn(verificationId, code).catch(() => undefined);
     if (!listening) {
       listening = true;
-      platform.on_phone_auth_state(reported);
+      platform.onPhoneAuthState(reported);
     }
   });
 

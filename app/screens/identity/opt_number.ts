@@ -17,7 +17,7 @@ export function opt_number(screen: Screen): void {
     if (phone === '') return messages.toast('Field Is Required', 3000, 'red');
     if (!validatePhoneNo(phone)) return messages.toast('Invlid Phone No.', 3000, 'red');
     // The button stays as it is meanwhile; a failed or timed-out verification says nothing.
-    platform.phone_verify(international(phone), VERIFY_TIMEOUT_MS).then(
+    platform.phoneVerify(international(phone), VERIFY_TIMEOUT_MS).then(
       (verificationId) => {
         void platform.alert('OTP SEND SUCESSFULLY');
         local.set('verificationId', verificationId);

@@ -24,9 +24,9 @@ export function sign_in(screen: Screen): void {
   const nav = { go: leave('go'), replace: leave('replace') };
   screen.doc.defaultView?.addEventListener('pagehide', () => (left = true));
   screen.on('click', 'a[href]', () => (left = true));
-  screen.on_load(() => recordDeviceProfile(screen, () => left));
+  screen.onLoad(() => recordDeviceProfile(screen, () => left));
 
-  platform.ready().then(() => void platform.set_status_bar('#fff'));
+  platform.ready().then(() => void platform.setStatusBar('#fff'));
 
   screen.on('click', '#google_login', (button) => void loginWithGoogle(button));
   screen.on('click', '#phone_login', () => nav.go('opt_number'));
@@ -40,7 +40,7 @@ export function sign_in(screen: Screen): void {
   async function loginWithGoogle(button: HTMLElement) {
     let account: GoogleAccount;
     try {
-      account = await platform.google_login();
+      account = await platform.googleLogin();
     } catch {
       return; // failed or cancelled: nothing to say
     }

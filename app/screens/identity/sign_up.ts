@@ -16,7 +16,7 @@ export function sign_up(screen: Screen): void {
   const { local, platform, shop, nav, messages, settings } = screen;
   const button = () => screen.byId<HTMLButtonElement>('sign_up_btn');
 
-  screen.on_open(() => {
+  screen.onOpen(() => {
     prefill(screen, 'u_name', local.get('u_name'));
     prefill(screen, 'u_email', local.get('email'));
     prefill(screen, 'u_phone', local.get('u_phone'));
@@ -32,7 +32,7 @@ export function sign_up(screen: Screen): void {
   async function googleFill() {
     let account: GoogleAccount;
     try {
-      account = await platform.google_login();
+      account = await platform.googleLogin();
     } catch {
       return; // failed or cancelled: nothing changes
     }

@@ -17,7 +17,7 @@ export interface ContentPageOptions {
 export function contentPage(screen: Screen, options: ContentPageOptions): void {
   // The bar's theme colour is applied on load before the step below: the frame registered it first.
   topBar(screen, { title: options.title, left: 'back' });
-  screen.on_load(() => {
+  screen.onLoad(() => {
     const container = screen.byId(options.container);
     screen.loading(container, { top: 50, width: 50 });
     void screen.shop.fragment(options.script).then((markup) => insertFragment(container, markup));

@@ -44,7 +44,7 @@ export function copy_code(screen: Screen, target: CodeReference): Promise<void> 
   }
   // The fragment's line breaks around a code are not part of it, as on the home screen.
   const text = (element.textContent ?? '').trim();
-  return screen.platform.copy_to_clipboard(text).then(() => messages.toast('Coupon Code Copied Successfully', TOAST_MS, 'green'), failed);
+  return screen.platform.copyToClipboard(text).then(() => messages.toast('Coupon Code Copied Successfully', TOAST_MS, 'green'), failed);
 }
 
 export function promo_code(screen: Screen): void {
@@ -52,7 +52,7 @@ export function promo_code(screen: Screen): void {
   screen.doc.defaultView!.copyToClipboard = (target) => copy_code(screen, target);
 
   // No placeholder here: the container stays empty until the coupons arrive.
-  screen.on_open(() => {
+  screen.onOpen(() => {
     const container = screen.byId('promo_code');
     void screen.shop.get('promo_code.php').then((markup) => insertFragment(container, markup));
   });

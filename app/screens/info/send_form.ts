@@ -73,7 +73,7 @@ export function sendForm(screen: Screen, o: SendFormOptions): void {
     });
   });
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     const container = screen.byId(o.container);
     screen.loading(container, { top: 50, width: 50 });
     void screen.shop.fragment(o.fetch_script).then((markup) => insertFragment(container, markup));

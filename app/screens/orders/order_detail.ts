@@ -34,7 +34,7 @@ export function order_detail(screen: Screen): void {
       });
   });
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     cancelDialog = M.Modal.init(screen.byId('modal1'), { startingTop: '50%', endingTop: '30%' });
     screen.on('click', '.close', (_, event) => {
       event.preventDefault();

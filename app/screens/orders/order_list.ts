@@ -23,7 +23,7 @@ export function orderList(screen: Screen, options: OrderListOptions): void {
     screen.nav.go('order_detail');
   });
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     const container = screen.byId(options.container);
     screen.loading(container, { top: 50, width: 50 });
     void screen.shop.fragment(options.script).then((markup) => insertFragment(container, markup));

@@ -16,7 +16,7 @@ export function product_review(screen: Screen): void {
     screen.nav.go('home');
   });
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     const container = screen.byId('product_review');
     screen.loading(container, { top: 50, width: 50 });
     void screen.shop.fragment('product_review.php', { p_id: screen.local.get('p_id') }).then((markup) => insertFragment(container, markup));

@@ -7,7 +7,7 @@ import './orders.css';
 export function replace_return(screen: Screen): void {
   topBar(screen, { title: 'Product Replace & Return', left: 'back' });
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     const container = screen.byId('rep_data');
     screen.loading(container, { top: 20, width: 50 });
     void screen.shop.fragment('fetch_rep_data.php').then((markup) => insertFragment(container, markup));

@@ -65,7 +65,7 @@ export function replacement_page(screen: Screen): void {
       });
   });
 
-  screen.on_open(() => {
+  screen.onOpen(() => {
     void shop.status('replacement_page.php', { action: 'find_product', p_id: local.get('p_id') }).then((reply) => {
       const result = reply.result;
       screen.byId('product_name').textContent = result && typeof result === 'object' ? asText(result.p_name) : '';

@@ -33,7 +33,7 @@ export function timeline(screen: Screen): void {
     wrapper.append(label);
   }
 
-  screen.on_load(() => {
+  screen.onLoad(() => {
     const container = screen.byId('timeline-container-force-position');
     screen.loading(container, { top: 50, width: 50 });
     void screen.shop.status('order_timeline_fetch.php', { order_id: orderId }).then((reply) => {

@@ -30,8 +30,8 @@ export function index(screen: Screen): void {
 
   // The token can only arrive after device-ready, so the first tick always finds none.
   platform.ready().then(() => {
-    void platform.set_status_bar('#fff');
-    platform.push_token().then(
+    void platform.setStatusBar('#fff');
+    platform.pushToken().then(
       (token) => {
         screen.byId<HTMLInputElement>('gcm_id').value = token;
       },
@@ -69,13 +69,13 @@ export function index(screen: Screen): void {
     }
   }
 
-  screen.on_open(() => {
+  screen.onOpen(() => {
     tick();
     stopTicks = screen.timers.every(TICK_MS, tick);
   });
 
-  screen.on_load(() => {
-    platform.current_position().then(
+  screen.onLoad(() => {
+    platform.currentPosition().then(
       (position) => {
         local.set('latitude', position.latitude);
         local.set('longitude', position.longitude);
