@@ -3,7 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ui_kit_sources } from './build/ui_kit_sources';
+import { uiKitSources } from './build/ui_kit_sources';
 import pkg from './package.json' with { type: 'json' };
 
 const root = resolve(import.meta.dirname, 'app');
@@ -17,7 +17,7 @@ const pages = Object.fromEntries(
 
 // Screens name their pictures by address at run time (img/loading.svg, img/emptycart.png),
 // so the picture folder is copied whole next to the pages.
-const copy_pictures = (out: string): Plugin => ({
+const copyPictures = (out: string): Plugin => ({
   name: 'copy-pictures',
   apply: 'build',
   writeBundle() {
@@ -45,7 +45,7 @@ const precompress = (out: string): Plugin => ({
 const THEME = '#00695c';
 
 // Every page names the app's icon and colour, so no page asks for a favicon that is not there.
-const page_head = (): Plugin => ({
+const pageHead = (): Plugin => ({
   name: 'page-head',
   transformIndexHtml: () => [
     { tag: 'link', attrs: { rel: 'icon', href: 'img/icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
@@ -58,7 +58,7 @@ const page_head = (): Plugin => ({
 // files are cached: shop replies, pictures of the shop, the probe and the stand-ins go to the
 // network every time (no runtime caching at all). A new build's worker waits for the next
 // launch (app/core/offline_shell.ts), so a page never mixes two builds' files.
-const offline_shell = () =>
+const offlineShell = () =>
   VitePWA({
     injectRegister: false,
     registerType: 'prompt',
@@ -96,10 +96,10 @@ const outDir = process.env.NV_OUT_DIR ?? resolve(import.meta.dirname, 'dist');
 export default defineConfig({
   plugins: [
     // NV_UI_KIT=full: for a shop whose fragments call the kit's script API themselves.
-    ui_kit_sources({ full: process.env.NV_UI_KIT === 'full' }),
-    page_head(),
-    copy_pictures(outDir),
-    offline_shell(),
+    uiKitSources({ full: process.env.NV_UI_KIT === 'full' }),
+    pageHead(),
+    copyPictures(outDir),
+    offlineShell(),
     precompress(outDir),
   ],
   root,

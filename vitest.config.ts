@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
-import { ui_kit_sources } from './build/ui_kit_sources';
+import { uiKitSources } from './build/ui_kit_sources';
 
 export default defineConfig({
-  plugins: [ui_kit_sources({ full: false })],
+  plugins: [uiKitSources({ full: false })],
   test: {
-    include: ['test/**/*.test.ts', 'app/**/*.test.ts', 'server/**/*.test.ts', 'protocol/**/*.test.ts'],
+    include: ['test/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -32,10 +32,10 @@ const NEEDS: Record<string, string[]> = {
   select: ['dropdown', 'forms'],
 };
 
-export function ui_kit_sources(options: { full: boolean }): Plugin {
+export function uiKitSources(options: { full: boolean }): Plugin {
   const kit = join(dirname(createRequire(import.meta.url).resolve('@materializecss/materialize/package.json')), 'js');
   const source = (file: string) => readFileSync(join(kit, file), 'utf8');
-  const module_of = (name: string): string => {
+  const moduleOf = (name: string): string => {
     if (options.full) {
       return name === 'core'
         ? "import kit from '@materializecss/materialize';\nexport default kit;\n"
@@ -60,7 +60,7 @@ export function ui_kit_sources(options: { full: boolean }): Plugin {
     },
     load(id) {
       if (!id.startsWith(RESOLVED)) return null;
-      return module_of(id.slice(RESOLVED.length));
+      return moduleOf(id.slice(RESOLVED.length));
     },
   };
 }

@@ -33,41 +33,41 @@ export function num(v: Numeric | null | undefined): number {
  * Whether a line's `p_dis` marks a discount. The number 0 and the empty text mean none; any
  * other value does, the text "0" included (a 0 % discount).
  */
-export function is_discounted(p_dis: Numeric | null | undefined): boolean {
+export function isDiscounted(p_dis: Numeric | null | undefined): boolean {
   return p_dis !== undefined && p_dis !== null && p_dis !== 0 && p_dis !== '';
 }
 
 /** Rounds to the nearest whole number, halves upward (99.5 gives 100). */
-export function round_half_up(x: number): number {
+export function roundHalfUp(x: number): number {
   // Math.round rounds halves toward +Infinity, and unlike floor(x + 0.5) it does not lift
   // 0.49999999999999994 to 1.
   return Math.round(x);
 }
 
 /** The saving on one unit: `p_mrp` × `p_dis` / 100 on a discounted line, else 0. */
-export function unit_saving(line: PricedLine): number {
-  return is_discounted(line.p_dis) ? (num(line.p_mrp) * num(line.p_dis)) / 100 : 0;
+export function unitSaving(line: PricedLine): number {
+  return isDiscounted(line.p_dis) ? (num(line.p_mrp) * num(line.p_dis)) / 100 : 0;
 }
 
 /** The line amount, unrounded: what the units cost after the discount. */
-export function line_amount(line: PricedLine): number {
-  if (!is_discounted(line.p_dis)) return num(line.p_mrp) * num(line.qty);
-  return (num(line.p_mrp) - unit_saving(line)) * num(line.qty);
+export function lineAmount(line: PricedLine): number {
+  if (!isDiscounted(line.p_dis)) return num(line.p_mrp) * num(line.qty);
+  return (num(line.p_mrp) - unitSaving(line)) * num(line.qty);
 }
 
 /** `del_charge` × `qty`, or null for a line that carries no delivery charge. */
-export function line_delivery_charge(line: PricedLine): number | null {
-  const per_unit = num(line.del_charge);
-  return per_unit === 0 ? null : per_unit * num(line.qty);
+export function lineDeliveryCharge(line: PricedLine): number | null {
+  const perUnit = num(line.del_charge);
+  return perUnit === 0 ? null : perUnit * num(line.qty);
 }
 
 /**
  * The line total: on a line with a delivery charge the rounded line amount plus that charge,
  * otherwise the line amount as it is, unrounded.
  */
-export function line_total(line: PricedLine): number {
-  const charge = line_delivery_charge(line);
-  return charge === null ? line_amount(line) : round_half_up(line_amount(line)) + charge;
+export function lineTotal(line: PricedLine): number {
+  const charge = lineDeliveryCharge(line);
+  return charge === null ? lineAmount(line) : roundHalfUp(lineAmount(line)) + charge;
 }
 
 /** How a cart is delivered: by its lines' own charges, by the flat charge, or free. */
@@ -95,23 +95,23 @@ function sum<T>(items: readonly T[], f: (item: T) => number): number {
  * charge altogether; otherwise the flat charge applies strictly below `shipping_above`, and
  * a missing or empty threshold means free delivery.
  */
-export function cart_sums(lines: readonly PricedLine[], charges: DeliverySettings): CartSums {
-  const line_charges = sum(lines, (l) => line_delivery_charge(l) ?? 0);
-  let cart_total = sum(lines, line_total);
+export function cartSums(lines: readonly PricedLine[], charges: DeliverySettings): CartSums {
+  const lineCharges = sum(lines, (l) => lineDeliveryCharge(l) ?? 0);
+  let cartTotal = sum(lines, lineTotal);
   let delivery: Delivery;
-  if (line_charges > 0) {
-    delivery = { kind: 'lines', amount: line_charges };
-  } else if (charges.shipping_above != null && String(charges.shipping_above) !== '' && cart_total < num(charges.shipping_above)) {
+  if (lineCharges > 0) {
+    delivery = { kind: 'lines', amount: lineCharges };
+  } else if (charges.shipping_above != null && String(charges.shipping_above) !== '' && cartTotal < num(charges.shipping_above)) {
     delivery = { kind: 'flat', amount: num(charges.shipping) };
-    cart_total += num(charges.shipping);
+    cartTotal += num(charges.shipping);
   } else {
     delivery = { kind: 'free' };
   }
   return {
     items_cost: sum(lines, (l) => num(l.p_mrp) * num(l.qty)),
-    discount: sum(lines, (l) => unit_saving(l) * num(l.qty)),
-    discounted: sum(lines, line_amount),
+    discount: sum(lines, (l) => unitSaving(l) * num(l.qty)),
+    discounted: sum(lines, lineAmount),
     delivery,
-    cart_total,
+    cart_total: cartTotal,
   };
 }

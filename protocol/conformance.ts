@@ -11,7 +11,7 @@
  */
 import { Window } from 'happy-dom';
 import { Value } from '@sinclair/typebox/value';
-import { DEFAULT_ACTION, order_fields, protocol, type ActionDecl, type FieldDecl, type ScriptDecl } from './index';
+import { DEFAULT_ACTION, orderFields, protocol, type ActionDecl, type FieldDecl, type ScriptDecl } from './index';
 
 export interface ConformanceOptions {
   /** the script base address, ending in "/" (added when missing) */
@@ -189,7 +189,7 @@ export async function runConformance(options: ConformanceOptions): Promise<Check
     for (const field of decl.fields) if (field.name !== 'action') values[field.name] = sample(field, found);
     Object.assign(values, EXTRA[key]);
     const body = new URLSearchParams();
-    for (const [name, value] of order_fields(script, values)) {
+    for (const [name, value] of orderFields(script, values)) {
       if (Array.isArray(value)) for (const item of value) body.append(`${name}[]`, String(item ?? ''));
       else body.append(name, value == null ? '' : String(value));
     }

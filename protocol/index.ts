@@ -10,7 +10,7 @@ import type { ActionDecl, Protocol, ScriptName } from './scripts';
 import { protocol } from './scripts';
 
 export { f, TEXT_CEILING, type FieldDecl } from './fields';
-export { any_reply, fragment, list, none_listed, Num, status, Text, Word, type ReplyDecl } from './replies';
+export { anyReply as any_reply, fragment, list, noneListed as none_listed, Num, status, Text, Word, type ReplyDecl } from './replies';
 export { BAD_REQUEST, protocol, type ActionDecl, type Protocol, type ScriptDecl, type ScriptName } from './scripts';
 
 /** The word of a request without an `action` field. */
@@ -47,7 +47,7 @@ export type ScriptsOf<K extends ReplyDecl['kind']> = {
 export type WireField = readonly [name: string, value: FieldValue | readonly FieldValue[]];
 
 /** An action's declaration, or undefined when the script or action is not declared. */
-export function action_decl(script: string, action: string): ActionDecl | undefined {
+export function actionDecl(script: string, action: string): ActionDecl | undefined {
   const s = Object.hasOwn(protocol, script) ? (protocol as Record<string, { actions: Record<string, ActionDecl> }>)[script] : undefined;
   return s && Object.hasOwn(s.actions, action) ? s.actions[action] : undefined;
 }
@@ -56,9 +56,9 @@ export function action_decl(script: string, action: string): ActionDecl | undefi
  * The fields of a request in their declared order. An optional field left out of `values` is
  * not sent; every other field is, empty when its value is unset.
  */
-export function order_fields(script: string, values: Record<string, unknown>): WireField[] {
+export function orderFields(script: string, values: Record<string, unknown>): WireField[] {
   const action = typeof values.action === 'string' ? values.action : DEFAULT_ACTION;
-  const decl = action_decl(script, action);
+  const decl = actionDecl(script, action);
   if (!decl) throw new Error(`${script} declares no action "${action}"`);
   const out: WireField[] = [];
   for (const field of decl.fields as readonly FieldDecl[]) {
@@ -74,14 +74,14 @@ export function order_fields(script: string, values: Record<string, unknown>): W
 }
 
 /** The most characters a text field of an action may hold, as declared. */
-export function field_max(script: string, action: string, name: string): number {
-  const schema = action_decl(script, action)?.fields.find((f) => f.name === name)?.schema as { maxLength?: unknown } | undefined;
+export function fieldMax(script: string, action: string, name: string): number {
+  const schema = actionDecl(script, action)?.fields.find((f) => f.name === name)?.schema as { maxLength?: unknown } | undefined;
   if (typeof schema?.maxLength !== 'number') throw new Error(`${script} ${action} declares no text field ${name}`);
   return schema.maxLength;
 }
 
 /** True when a parsed reply has the shape the app reads (for a fragment, any text). */
-export function reply_readable(decl: ActionDecl, reply: unknown): boolean {
+export function replyReadable(decl: ActionDecl, reply: unknown): boolean {
   if (decl.reply.kind === 'fragment' || decl.reply.kind === 'any') return typeof reply === 'string';
   return Check(decl.reply.reads, reply);
 }

@@ -44,7 +44,7 @@ export interface AnyReply {
 }
 export type ReplyDecl = FragmentReply | StatusReply | ListReply | AnyReply;
 
-export const any_reply = (): AnyReply => ({ kind: 'any' });
+export const anyReply = (): AnyReply => ({ kind: 'any' });
 
 export const fragment = (hooks: readonly string[] = []): FragmentReply => ({ kind: 'fragment', hooks });
 
@@ -63,4 +63,4 @@ export function list<R extends TSchema, P extends Record<string, TSchema> = {}>(
 
 
 /** True when `result` of a list reply holds no records. */
-export const none_listed = (result: unknown): boolean => result === 0 || result === '0' || result === '';
+export const noneListed = (result: unknown): boolean => result === 0 || result === '0' || result === '';

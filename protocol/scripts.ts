@@ -9,7 +9,7 @@
  */
 import { Type } from './type';
 import { f, type FieldDecl } from './fields';
-import { any_reply, fragment, list, Listed, Num, status, Text, Word, type ReplyDecl } from './replies';
+import { anyReply, fragment, list, Listed, Num, status, Text, Word, type ReplyDecl } from './replies';
 
 export interface ActionDecl {
   fields: readonly FieldDecl[];
@@ -131,7 +131,7 @@ export const protocol = {
     less_like: one([A, f.id('p_id', { word: 'invalid_product' })], status(['done', 'login', 'unknown_product'], Type.Object({ valid: Type.Optional(Word), like_num: count })), { writes: true, unread: true }),
   }),
   // The app goes to the launch screen whatever the reply says.
-  'log_out.php': post({ log_out: one([A], any_reply(), { writes: true }) }),
+  'log_out.php': post({ log_out: one([A], anyReply(), { writes: true }) }),
 
   // Catalogue
   'fetch_sub_cat.php': post({

@@ -1,4 +1,4 @@
-import { cart_sums, line_amount, round_half_up } from '../pricing/cart_rule';
+import { cartSums, lineAmount, roundHalfUp } from '../pricing/cart_rule';
 
 /** One line as priced: list price per unit, discount percent (0 = none), delivery charge per unit. */
 export interface PricedLine {
@@ -30,12 +30,12 @@ export function orderAmounts(lines: PricedLine[], shop: { shipping_above: number
   if (lines.length === 0) return { lineAmounts: [], items_cost: 0, discount: 0, delivery: 0, total: 0 };
   // The cart reply sends no discount as the empty text; a negative one is none as well.
   const priced = lines.map((l) => ({ p_mrp: l.p_mrp, p_dis: l.p_dis > 0 ? l.p_dis : '', del_charge: l.del_charge, qty: l.qty }));
-  const sums = cart_sums(priced, shop);
+  const sums = cartSums(priced, shop);
   return {
-    lineAmounts: priced.map((l) => toPaise(line_amount(l)) / 100),
-    items_cost: round_half_up(sums.items_cost),
-    discount: round_half_up(sums.discount),
-    delivery: sums.delivery.kind === 'free' ? 0 : round_half_up(sums.delivery.amount),
-    total: round_half_up(sums.cart_total),
+    lineAmounts: priced.map((l) => toPaise(lineAmount(l)) / 100),
+    items_cost: roundHalfUp(sums.items_cost),
+    discount: roundHalfUp(sums.discount),
+    delivery: sums.delivery.kind === 'free' ? 0 : roundHalfUp(sums.delivery.amount),
+    total: roundHalfUp(sums.cart_total),
   };
 }

@@ -13,16 +13,16 @@ export function upiLink(p: UpiPayment): string {
 }
 
 export interface PaymentFacilities {
-  gatewayCheckout(payment: GatewayCheckout): Promise<PaymentOutcome>;
-  upiPayment(payment: UpiPayment): Promise<PaymentOutcome>;
+  gateway_checkout(payment: GatewayCheckout): Promise<PaymentOutcome>;
+  upi_payment(payment: UpiPayment): Promise<PaymentOutcome>;
 }
 
 /** The two facilities over the screen's platform. */
 export function paymentFacilities(screen: Screen): PaymentFacilities {
   // A facility that fails for any reason (missing plugin, no UPI app) counts as a failed payment.
   return {
-    gatewayCheckout: (payment) => screen.platform.gatewayCheckout(payment).catch((): PaymentOutcome => 'failed'),
-    upiPayment: (payment) => screen.platform.upiPayment(payment).catch((): PaymentOutcome => 'failed'),
+    gateway_checkout: (payment) => screen.platform.gatewayCheckout(payment).catch((): PaymentOutcome => 'failed'),
+    upi_payment: (payment) => screen.platform.upiPayment(payment).catch((): PaymentOutcome => 'failed'),
   };
 }
 

@@ -9,10 +9,10 @@
  * the fields go in the order the protocol declares, so none is sent out of place or forgotten.
  */
 import {
-  action_decl,
+  actionDecl,
   DEFAULT_ACTION,
-  order_fields,
-  reply_readable,
+  orderFields,
+  replyReadable,
   type ActionName,
   type FieldValue,
   type ReplyOf,
@@ -106,7 +106,7 @@ export function shopClient(transport: Transport, local: LocalStore): ShopClient 
   const valuesOf = (values: readonly unknown[]) => (values[0] ?? {}) as Record<string, unknown>;
 
   async function fragment(script: string, ...values: readonly unknown[]): Promise<string> {
-    const text = await post(script, order_fields(script, valuesOf(values)));
+    const text = await post(script, orderFields(script, valuesOf(values)));
     return text === undefined ? never<string>() : text;
   }
 
@@ -114,8 +114,8 @@ export function shopClient(transport: Transport, local: LocalStore): ShopClient 
     fragment: fragment as ShopClient['fragment'],
     status: (async (script: string, ...values: readonly unknown[]) => {
       const given = valuesOf(values);
-      const decl = action_decl(script, typeof given.action === 'string' ? given.action : DEFAULT_ACTION);
-      const text = await post(script, order_fields(script, given));
+      const decl = actionDecl(script, typeof given.action === 'string' ? given.action : DEFAULT_ACTION);
+      const text = await post(script, orderFields(script, given));
       if (text === undefined || !decl) return never();
       let reply: unknown;
       try {
@@ -124,7 +124,7 @@ export function shopClient(transport: Transport, local: LocalStore): ShopClient 
         return never();
       }
       // A reply of another shape is as unreadable as one that is not JSON: it changes nothing.
-      return reply_readable(decl, reply) ? reply : never();
+      return replyReadable(decl, reply) ? reply : never();
     }) as ShopClient['status'],
     async get(script) {
       try {

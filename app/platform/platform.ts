@@ -1,7 +1,7 @@
 /**
  * The phone's facilities behind one interface. `web.ts` serves a browser (with labelled
  * development stand-ins for what only a phone has), `native.ts` a Capacitor build, and
- * `fake.ts` the tests. A facility that a platform lacks fails with `Unavailable`.
+ * the tests their own (`test/harness/fake_platform.ts`). A facility that a platform lacks fails with `Unavailable`.
  */
 
 export class Unavailable extends Error {

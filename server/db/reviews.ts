@@ -2,11 +2,11 @@
  * Product reviews: one per member and product, written only by a member who received the
  * product (a line of one of their delivered orders).
  */
-import { field_max } from '../../protocol/index';
+import { fieldMax } from '../../protocol/index';
 import type { Db } from './index';
 
 /** Longest review text kept, in characters. */
-export const REVIEW_TEXT_MAX = field_max('product_review.php', 'save_review', 'review');
+export const REVIEW_TEXT_MAX = fieldMax('product_review.php', 'save_review', 'review');
 
 export interface ReviewRow {
   review_id: number;

@@ -1,10 +1,10 @@
 import { pageBody, storeContactQuery, storeFeedback, usableCoupons, type ContactQuery, type PageKey } from '../db/content';
 import { listServices } from '../db/front';
 import { contactFormMarkup, couponsMarkup, feedbackFormMarkup, pageMarkup, servicesMarkup } from '../fragments/content';
-import { field_max } from '../../protocol/index';
+import { fieldMax } from '../../protocol/index';
 import type { ScriptContext, ScriptModule, ScriptResult } from './types';
 
-const limit = (name: string) => field_max('contact_send.php', 'contact_send', name);
+const limit = (name: string) => fieldMax('contact_send.php', 'contact_send', name);
 /** The longest value each message field may hold, in characters, as the protocol declares it. */
 export const MESSAGE_LIMITS = { name: limit('name'), email: limit('email'), phone: limit('phone'), subject: limit('subject'), msg: limit('msg') } as const;
 

@@ -9,7 +9,7 @@ import { readSettings } from '../../app/config/settings';
 import { createScreen, type Messages, type Navigation, type ScreenSetup, type Timers, type ToastColour } from '../../app/core/frame';
 import { shopClient } from '../../app/core/shop';
 import { localStore, sessionStore, type LocalKey, type SessionKey } from '../../app/core/store';
-import { FakePlatform } from '../../app/platform/fake';
+import { FakePlatform } from './fake_platform';
 import { FakeShop, SHOP_BASE } from './fake_shop';
 
 export interface Toast {

@@ -4,7 +4,7 @@ import type { PaymentFacilities } from '../../app/core/payments';
 import { profile } from '../../app/screens/account/profile';
 import { show_address } from '../../app/screens/account/show_address';
 import { user_wallet, wallet_add_money, wallet_detail, wallet_payment_his, wallet_transaction } from '../../app/screens/account/wallet';
-import { FakePlatform } from '../../app/platform/fake';
+import { FakePlatform } from '../harness/fake_platform';
 import { deferred, FakeShop, type ShopRequest } from '../harness/fake_shop';
 import { openScreen } from '../harness/screen';
 
@@ -151,9 +151,9 @@ describe('payment facilities offered to fragments', () => {
     await openScreen('wallet_add_money', wallet_add_money, { shop, platform });
     const payment = { intent: 'pi_1', amount: 250, description: 'Norvasta wallet top-up' };
     platform.payment_outcome = 'cancelled';
-    expect(await facilities().gatewayCheckout(payment)).toBe('cancelled');
+    expect(await facilities().gateway_checkout(payment)).toBe('cancelled');
     expect(platform.called('gateway_checkout').map((c) => c.args)).toEqual([[payment]]);
     platform.payment_outcome = new Error('no UPI app');
-    expect(await facilities().upiPayment({ intent: 'pi_2', pa: 'norvasta@upi', pn: 'Norvasta', am: 250, tn: 'top-up' })).toBe('failed');
+    expect(await facilities().upi_payment({ intent: 'pi_2', pa: 'norvasta@upi', pn: 'Norvasta', am: 250, tn: 'top-up' })).toBe('failed');
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accountkit_signup } from '../../app/screens/identity/accountkit_signup';
 import { email_signup } from '../../app/screens/identity/email_signup';
 import type { ScreenSetup } from '../../app/core/frame';
-import { FakePlatform } from '../../app/platform/fake';
+import { FakePlatform } from '../harness/fake_platform';
 import type { AccountKitAccount } from '../../app/platform/platform';
 import { deferred, FakeShop, type Reply, type ShopRequest } from '../harness/fake_shop';
 import { openScreen, settle } from '../harness/screen';

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sign_in } from '../../app/screens/identity/sign_in';
 import { currentWeather, WEATHER_FAILURE } from '../../app/screens/identity/weather';
-import { FakePlatform } from '../../app/platform/fake';
+import { FakePlatform } from '../harness/fake_platform';
 import { readSettings } from '../../app/config/settings';
 import { shopClient } from '../../app/core/shop';
 import { localStore } from '../../app/core/store';

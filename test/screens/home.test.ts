@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { home } from '../../app/screens/home/home';
-import { FakePlatform } from '../../app/platform/fake';
+import { FakePlatform } from '../harness/fake_platform';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
 import { openScreen } from '../harness/screen';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { index } from '../../app/screens/start/index';
-import { FakePlatform } from '../../app/platform/fake';
+import { FakePlatform } from '../harness/fake_platform';
 import { FakeShop } from '../harness/fake_shop';
 import { openScreen } from '../harness/screen';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { opt_gen } from '../../app/screens/identity/opt_gen';
 import { opt_number } from '../../app/screens/identity/opt_number';
-import { FakePlatform } from '../../app/platform/fake';
+import { FakePlatform } from '../harness/fake_platform';
 import type { PhoneUser } from '../../app/platform/platform';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
 import { openScreen, settle } from '../harness/screen';

@@ -2,7 +2,7 @@
 // @vitest-environment-options {"settings":{"enableJavaScriptEvaluation":true}}
 import { describe, expect, it } from 'vitest';
 import { procced_to_checkout } from '../../app/screens/cart/procced_to_checkout';
-import { FakePlatform } from '../../app/platform/fake';
+import { FakePlatform } from '../harness/fake_platform';
 import type { Address, CartLineRow } from '../../server/db/checkout';
 import { checkoutFragment, type CheckoutView } from '../../server/fragments/checkout';
 import { orderAmounts } from '../../server/pricing';

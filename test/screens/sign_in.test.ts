@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sign_in } from '../../app/screens/identity/sign_in';
-import { FakePlatform } from '../../app/platform/fake';
+import { FakePlatform } from '../harness/fake_platform';
 import type { GoogleAccount } from '../../app/platform/platform';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
 import { openScreen, settle } from '../harness/screen';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { sign_up } from '../../app/screens/identity/sign_up';
-import { FakePlatform } from '../../app/platform/fake';
+import { FakePlatform } from '../harness/fake_platform';
 import type { GoogleAccount } from '../../app/platform/platform';
 import { deferred, FakeShop, type Reply, type ShopRequest } from '../harness/fake_shop';
 import { openScreen, settle } from '../harness/screen';

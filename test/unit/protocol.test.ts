@@ -1,31 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { action_decl, order_fields, reply_readable } from '../../protocol/index';
+import { actionDecl, orderFields, replyReadable } from '../../protocol/index';
 
 describe('order_fields: the wire order comes from the declaration, not from the screen', () => {
   it('orders a record given in any order, sends unset values empty and the action where it is declared', () => {
-    expect(order_fields('add_to_cart.php', { p_id: '5', qty: 1, action: 'update_qty' })).toEqual([['action', 'update_qty'], ['qty', 1], ['p_id', '5']]);
+    expect(orderFields('add_to_cart.php', { p_id: '5', qty: 1, action: 'update_qty' })).toEqual([['action', 'update_qty'], ['qty', 1], ['p_id', '5']]);
     // The registration forms send `action` last, and one of them the phone before the address.
-    expect(order_fields('sign_up_form.php', { action: 'email_signin', u_email: 'a@b.in', u_phone: '9876543210', gender: 'Male', u_name: 'A', r_name: null })).toEqual([
+    expect(orderFields('sign_up_form.php', { action: 'email_signin', u_email: 'a@b.in', u_phone: '9876543210', gender: 'Male', u_name: 'A', r_name: null })).toEqual([
       ['r_name', null], ['u_name', 'A'], ['u_phone', '9876543210'], ['u_email', 'a@b.in'], ['gender', 'Male'], ['action', 'email_signin'],
     ]);
   });
 
   it('leaves out an optional field only when it is not given, and sends lists as lists', () => {
-    expect(order_fields('sign_up_form.php', { action: 'check_email_validation', email: 'a@b.in' })).toEqual([['action', 'check_email_validation'], ['email', 'a@b.in']]);
-    expect(order_fields('fetch_product_list.php', { action: 'filter_product_list', colorArray: ['red'], p_s_cat_id: '3' })).toEqual([
+    expect(orderFields('sign_up_form.php', { action: 'check_email_validation', email: 'a@b.in' })).toEqual([['action', 'check_email_validation'], ['email', 'a@b.in']]);
+    expect(orderFields('fetch_product_list.php', { action: 'filter_product_list', colorArray: ['red'], p_s_cat_id: '3' })).toEqual([
       ['action', 'filter_product_list'], ['sizeArray', []], ['colorArray', ['red']], ['p_s_cat_id', '3'],
     ]);
   });
 
   it('refuses an action the script does not declare', () => {
-    expect(() => order_fields('add_to_cart.php', { action: 'empty_cart' })).toThrow(/no action "empty_cart"/);
+    expect(() => orderFields('add_to_cart.php', { action: 'empty_cart' })).toThrow(/no action "empty_cart"/);
   });
 });
 
 describe('reply_readable: what the app reads, with a real shop\'s tolerance', () => {
-  const categories = action_decl('fetch_categories.php', 'categories')!;
-  const counts = action_decl('count_num.php', 'default')!;
-  const timeline = action_decl('order_timeline_fetch.php', 'default')!;
+  const categories = actionDecl('fetch_categories.php', 'categories')!;
+  const counts = actionDecl('count_num.php', 'default')!;
+  const timeline = actionDecl('order_timeline_fetch.php', 'default')!;
   it.each([
     ['a list of records', categories, { result: [{ p_m_cat_id: 1, p_m_cat_name: 'Fashion' }] }, true],
     ['ids as numeric text, fields it does not read', categories, { result: [{ p_m_cat_id: '1', p_m_cat_name: 'Fashion', extra: [1] }], more: 'x' }, true],
@@ -41,6 +41,6 @@ describe('reply_readable: what the app reads, with a real shop\'s tolerance', ()
     ['a missing optional field', timeline, { valid: 'not_found' }, true],
     ['a list where an object belongs', timeline, [], false],
   ] as const)('%s', (_, decl, reply, readable) => {
-    expect(reply_readable(decl, reply)).toBe(readable);
+    expect(replyReadable(decl, reply)).toBe(readable);
   });
 });

@@ -2,20 +2,20 @@
 // the fetch_cart_data.php reply, so the screen only places texts.
 import { asText as text } from '../../core/text';
 import {
-  cart_sums,
-  is_discounted,
-  line_amount,
-  line_delivery_charge,
-  line_total,
+  cartSums,
+  isDiscounted,
+  lineAmount,
+  lineDeliveryCharge,
+  lineTotal,
   num,
-  round_half_up,
+  roundHalfUp,
   type DeliverySettings,
   type Numeric,
   type PricedLine,
 } from '../../../pricing/cart_rule';
 
 // The money rule itself is shared with the shop server, which charges what it works out.
-export { is_discounted, line_amount, line_delivery_charge, line_total, round_half_up, unit_saving, type Numeric } from '../../../pricing/cart_rule';
+export { isDiscounted as is_discounted, lineAmount as line_amount, lineDeliveryCharge as line_delivery_charge, lineTotal as line_total, roundHalfUp as round_half_up, unitSaving as unit_saving, type Numeric } from '../../../pricing/cart_rule';
 
 /** One line of the cart reply, field names as the shop sends them. */
 export interface CartLine extends PricedLine {
@@ -103,15 +103,15 @@ export function showNumber(x: number): string {
 }
 
 function lineView(line: CartLine): LineView {
-  const charge = line_delivery_charge(line);
-  const price: PriceView = is_discounted(line.p_dis)
+  const charge = lineDeliveryCharge(line);
+  const price: PriceView = isDiscounted(line.p_dis)
     ? {
         discounted: true,
-        amount: rupees(line_amount(line)),
+        amount: rupees(lineAmount(line)),
         struck: RUPEE + showNumber(num(line.p_mrp) * num(line.qty)),
         discount: `${text(line.p_dis)} %`,
       }
-    : { discounted: false, amount: rupees(round_half_up(num(line.p_mrp))) };
+    : { discounted: false, amount: rupees(roundHalfUp(num(line.p_mrp))) };
   return {
     p_id: text(line.p_id),
     p_name: text(line.p_name),
@@ -119,7 +119,7 @@ function lineView(line: CartLine): LineView {
     price,
     qty: text(line.qty),
     delivery_charges: charge === null ? null : rupees(charge),
-    total: showNumber(line_total(line)),
+    total: showNumber(lineTotal(line)),
     out_of_stock: num(line.p_qty) < 1,
     p_qty: text(line.p_qty),
     thumnail_img: text(line.thumnail_img),
@@ -146,11 +146,11 @@ export function cartView(reply: CartReply): CartView {
   if (lines.length === 0) return { kind: 'empty' };
 
   const charges = chargesOf(reply);
-  const sums = cart_sums(lines, charges);
+  const sums = cartSums(lines, charges);
   const deliveryRow =
     sums.delivery.kind === 'free'
       ? row('Total Delivery Charge', 'Free Delivery', 'green')
-      : row('Total Delivery Charge', `${RUPEE} + ${showNumber(round_half_up(sums.delivery.amount))}`, 'orange');
+      : row('Total Delivery Charge', `${RUPEE} + ${showNumber(roundHalfUp(sums.delivery.amount))}`, 'orange');
   const views = lines.map(lineView);
   return {
     kind: 'lines',
@@ -160,11 +160,11 @@ export function cartView(reply: CartReply): CartView {
     free_delivery_above: text(charges.shipping_above),
     free_delivery_text: `Free Delivery Above ${RUPEE} ${text(charges.shipping_above)}`,
     rows: [
-      row(`Total (${lines.length}) items Cost`, rupees(round_half_up(sums.items_cost)), 'black'),
-      { ...row('Product Discount', `${RUPEE} - ${showNumber(round_half_up(sums.discount))}`, 'green'), blink: true },
-      row('Total Discounted  Amount', rupees(round_half_up(sums.discounted)), 'black'),
+      row(`Total (${lines.length}) items Cost`, rupees(roundHalfUp(sums.items_cost)), 'black'),
+      { ...row('Product Discount', `${RUPEE} - ${showNumber(roundHalfUp(sums.discount))}`, 'green'), blink: true },
+      row('Total Discounted  Amount', rupees(roundHalfUp(sums.discounted)), 'black'),
       deliveryRow,
-      row('Total Cart Amount Total', rupees(round_half_up(sums.cart_total)), 'black'),
+      row('Total Cart Amount Total', rupees(roundHalfUp(sums.cart_total)), 'black'),
     ],
   };
 }

@@ -12,11 +12,11 @@ import type { GatewayCheckout, UpiPayment } from '../../platform/platform';
 
 export interface CheckoutHooks {
   /** Shows or hides the new-address form. */
-  checkoutToggleAddress(control: Element): void;
+  checkout_toggle_address(control: Element): void;
   /** Sends the new-address form; a saved address draws the checkout again with it chosen. */
-  checkoutSaveAddress(form: HTMLFormElement): void;
+  checkout_save_address(form: HTMLFormElement): void;
   /** Places the order with the chosen address and way to pay. */
-  checkoutPlaceOrder(button: Element): void;
+  checkout_place_order(button: Element): void;
 }
 
 declare global {
@@ -76,12 +76,12 @@ export function offerCheckout(screen: Screen): void {
   };
 
   const hooks: CheckoutHooks = {
-    checkoutToggleAddress(control) {
+    checkout_toggle_address(control) {
       const form = checkoutOf(control)?.querySelector<HTMLElement>('#add_address_form');
       if (form) form.style.display = form.style.display === 'none' ? '' : 'none';
     },
 
-    checkoutSaveAddress(form) {
+    checkout_save_address(form) {
       const root = checkoutOf(form);
       const save = form.querySelector<HTMLButtonElement>('.save_address');
       const status = form.querySelector('.add_address_status');
@@ -110,7 +110,7 @@ export function offerCheckout(screen: Screen): void {
       });
     },
 
-    checkoutPlaceOrder(control) {
+    checkout_place_order(control) {
       const root = checkoutOf(control);
       const button = root?.querySelector<HTMLButtonElement>('.place_order_btn');
       const status = root?.querySelector('.place_order_status');
@@ -156,8 +156,8 @@ export function offerCheckout(screen: Screen): void {
         const upi = payment.upi;
         const paid =
           mode === 'upi' && upi
-            ? payments.upiPayment({ intent, pa: String(upi.pa), pn: String(upi.pn), am: Number(upi.am), tn: String(upi.tn), confirm_url: confirmUrl } satisfies UpiPayment)
-            : payments.gatewayCheckout({ intent, amount: Number(payment.amount ?? 0), description: String(payment.description ?? ''), confirm_url: confirmUrl } satisfies GatewayCheckout);
+            ? payments.upi_payment({ intent, pa: String(upi.pa), pn: String(upi.pn), am: Number(upi.am), tn: String(upi.tn), confirm_url: confirmUrl } satisfies UpiPayment)
+            : payments.gateway_checkout({ intent, amount: Number(payment.amount ?? 0), description: String(payment.description ?? ''), confirm_url: confirmUrl } satisfies GatewayCheckout);
         void paid.then(() => place({ payment_mode: 'online', intent }));
       });
     },

@@ -5,7 +5,7 @@
 import type { Screen } from '../../core/frame';
 import type { FieldValue } from '../../core/shop';
 import { equalsNumber } from '../../core/store';
-import { showBadge } from '../home/badges';
+import { showBadge } from '../../core/badges';
 
 /** What an addition reads from the page; null is a field the page does not have. */
 export interface Addition {

@@ -3,7 +3,7 @@
  * sort or filter that a fragment offers lists the sub-category stored last, not the brand.
  */
 import type { Screen } from '../../core/frame';
-import { productListScreen } from './product_list';
+import { productListScreen } from './card_list_screen';
 
 export function brand_products(screen: Screen): void {
   productListScreen(screen, {

@@ -8,7 +8,7 @@ import type { Screen } from '../../core/frame';
 import type { ShopClient } from '../../core/shop';
 import { cardHook, topBar } from '../../core/chrome';
 import { el, insertFragment } from '../../core/dom';
-import { fillBadges, likeToggle } from '../home/badges';
+import { fillBadges, likeToggle } from '../../core/badges';
 import { offerShowMore } from './show_more';
 import './catalogue.css';
 import './listing.css';

@@ -9,7 +9,7 @@ import { insertFragment, show } from '../../core/dom';
 import { equalsNumber } from '../../core/store';
 import { M } from '../../core/ui_kit';
 import 'virtual:ui-kit/modal';
-import { fillBadges, likeToggle } from '../home/badges';
+import { fillBadges, likeToggle } from '../../core/badges';
 import { add_to_cart, type Addition } from './add_to_cart';
 import { fieldValue } from './card_cart';
 import { offerShowMore } from './show_more';

@@ -1,6 +1,6 @@
 /** The products of one sub-category, with sort, filter, card choices and adding to the cart. */
 import type { Screen } from '../../core/frame';
-import { productListScreen } from './product_list';
+import { productListScreen } from './card_list_screen';
 
 export function products_list(screen: Screen): void {
   productListScreen(screen, {

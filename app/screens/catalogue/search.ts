@@ -8,7 +8,7 @@ import { cardHook } from '../../core/chrome';
 import { el, insertFragment } from '../../core/dom';
 import { asText } from '../../core/text';
 import { applyTheme } from '../../core/theme';
-import { likeToggle } from '../home/badges';
+import { likeToggle } from '../../core/badges';
 import './catalogue.css';
 import './search.css';
 

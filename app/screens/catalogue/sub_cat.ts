@@ -3,11 +3,10 @@
  * row; a tile opens the product list of its sub-category.
  */
 import type { Screen } from '../../core/frame';
-import { topBar } from '../../core/chrome';
-import { setTitle } from '../../core/top_bar';
+import { topBar, setTitle } from '../../core/chrome';
 import { el } from '../../core/dom';
 import { html, raw, word_limit } from '../../core/text';
-import { likeToggle } from '../home/badges';
+import { likeToggle } from '../../core/badges';
 import './catalogue.css';
 
 interface SubCategory {

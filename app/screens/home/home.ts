@@ -10,7 +10,7 @@ import type { LocalKey } from '../../core/store';
 import { cardHook, topBar } from '../../core/chrome';
 import { insertFragment, show } from '../../core/dom';
 import { asText as text, html, raw } from '../../core/text';
-import { fillBadges, likeToggle, notificationPoll } from './badges';
+import { fillBadges, likeToggle, notificationPoll } from '../../core/badges';
 import { contactLinks, reviewOrderId } from './home_rules';
 import { sideMenu } from './side_menu';
 import './home.css';

@@ -2,9 +2,9 @@
  * The header badges and the like toggle, shared by the home and catalogue screens.
  * Badge numbers are not stored: each screen fills its badges when it opens.
  */
-import type { Screen } from '../../core/frame';
-import { equalsNumber } from '../../core/store';
-import { toNumber } from '../../core/text';
+import type { Screen } from './frame';
+import { equalsNumber } from './store';
+import { toNumber } from './text';
 
 /** Shows a count on a badge: the number on a small black circle. */
 export function showBadge(badge: HTMLElement | null, count: unknown): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TimelineItem } from '../../core/widgets/timeline';
-import { timelineItems, type TimelineReply } from './timeline_items';
+import type { TimelineItem } from '../../app/core/widgets/timeline';
+import { timelineItems, type TimelineReply } from '../../app/screens/orders/timeline_items';
 
 /** kind, label, short text, side, icon and colour of items 2 to 4. */
 function summary(items: TimelineItem[]) {

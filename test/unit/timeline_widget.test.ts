@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drawTimeline, type TimelineItem } from './timeline';
+import { drawTimeline, type TimelineItem } from '../../app/core/widgets/timeline';
 
 const items: TimelineItem[] = [
   {

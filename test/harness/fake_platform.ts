@@ -13,8 +13,8 @@ import type {
   PositionOptions,
   ShareOptions,
   UpiPayment,
-} from './platform';
-import { Unavailable } from './platform';
+} from '../../app/platform/platform';
+import { Unavailable } from '../../app/platform/platform';
 
 export interface PlatformCall {
   name: string;

@@ -6,13 +6,12 @@
 import type { Screen } from '../../core/frame';
 import type { ShopClient } from '../../core/shop';
 import type { LocalKey } from '../../core/store';
-import { cardHook, topBar } from '../../core/chrome';
+import { cardHook, topBar, setTitle } from '../../core/chrome';
 import { insertFragment, show } from '../../core/dom';
-import { setTitle } from '../../core/top_bar';
 import { word_limit } from '../../core/text';
 import { M, type ModalInstance } from '../../core/ui_kit';
 import 'virtual:ui-kit/modal';
-import { fillBadges, likeToggle } from '../home/badges';
+import { fillBadges, likeToggle } from '../../core/badges';
 import { cardCart } from './card_cart';
 import { offerShowMore } from './show_more';
 import { applyFields, colourOptions, filterChoices, sizeOptions } from './filter_sheet';

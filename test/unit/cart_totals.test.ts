@@ -8,7 +8,7 @@ import {
   type CartLine,
   type CartReply,
   type CartView,
-} from './cart_totals';
+} from '../../app/screens/cart/cart_totals';
 
 let nextId = 1;
 function line(fields: Partial<CartLine>): CartLine {

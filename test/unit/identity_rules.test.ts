@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { validateEmail } from './email_rule';
-import { accountKitNumber, validatePhoneNo } from './phone_rules';
+import { validateEmail } from '../../app/screens/identity/email_rule';
+import { accountKitNumber, validatePhoneNo } from '../../app/screens/identity/phone_rules';
 
 describe('validateEmail', () => {
   it.each([
