@@ -6,12 +6,6 @@
 import type { Screen } from './frame';
 import type { GatewayCheckout, PaymentOutcome, UpiPayment } from '../platform/platform';
 
-/** The address a UPI app opens for a payment. */
-export function upiLink(p: UpiPayment): string {
-  const query = new URLSearchParams({ pa: p.pa, pn: p.pn, am: p.am.toFixed(2), cu: 'INR', tr: p.intent, tn: p.tn });
-  return `upi://pay?${query.toString()}`;
-}
-
 export interface PaymentFacilities {
   gateway_checkout(payment: GatewayCheckout): Promise<PaymentOutcome>;
   upi_payment(payment: UpiPayment): Promise<PaymentOutcome>;

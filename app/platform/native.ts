@@ -12,9 +12,8 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { upiLink } from '../core/payments';
-import { Unavailable, type PaymentOutcome, type PhoneUser, type Platform } from './platform';
-import { kitPopup } from './web';
+import { popupDialog } from './dialog';
+import { Unavailable, upiLink, type PaymentOutcome, type PhoneUser, type Platform } from './platform';
 
 /**
  * Firebase Authentication's native side, reached by its plugin name: the package's own web
@@ -95,7 +94,7 @@ export function nativePlatform(win: Window = window): Platform {
       const { value } = await Dialog.confirm({ message, title, okButtonTitle: ok ?? 'OK', cancelButtonTitle: cancel ?? 'Cancel' });
       return value ? 1 : 2;
     },
-    popup: (options) => kitPopup(doc, options),
+    popup: (options) => popupDialog(doc, options),
     async googleLogin() {
       const result = await FirebaseAuthentication.signInWithGoogle();
       const user = result.user;

@@ -107,6 +107,12 @@ export interface UpiPayment {
   confirm_url?: string;
 }
 
+/** The address a UPI app opens for a payment. */
+export function upiLink(p: UpiPayment): string {
+  const query = new URLSearchParams({ pa: p.pa, pn: p.pn, am: p.am.toFixed(2), cu: 'INR', tr: p.intent, tn: p.tn });
+  return `upi://pay?${query.toString()}`;
+}
+
 /**
  * What the payer did, as far as the phone can tell. Never proof of payment: the fragment
  * asks the shop, which knows from the gateway itself.

@@ -4,10 +4,8 @@
  * gateway (`confirm_url`), which records it on the shop's side as a real gateway would; the
  * page learns the result from the shop afterwards, never from this dialog.
  */
-import { el } from '../core/dom';
-import { upiLink } from '../core/payments';
-import type { PaymentOutcome, UpiPayment } from './platform';
-import { modal } from './web';
+import { h, openDialog } from './dialog';
+import { upiLink, type PaymentOutcome, type UpiPayment } from './platform';
 
 export interface StandInPayment {
   kind: 'gateway' | 'upi';
@@ -21,21 +19,21 @@ export interface StandInPayment {
 const rupees = (amount: number) => `₹ ${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
 
 export function paymentStandIn(doc: Document, win: Window, p: StandInPayment): Promise<PaymentOutcome> {
-  const pay = el(doc, 'button', { class: 'btn green darken-1', type: 'button', id: 'dev_pay_success' }, 'Pay (succeeds)');
-  const fail = el(doc, 'button', { class: 'btn red darken-1', type: 'button', id: 'dev_pay_fail' }, 'Fail payment');
-  const cancel = el(doc, 'button', { class: 'btn-flat', type: 'button', id: 'dev_pay_cancel' }, 'Cancel');
-  const error = el(doc, 'p', { class: 'red-text', id: 'dev_pay_error' });
+  const pay = h(doc, 'button', { class: 'btn green darken-1', type: 'button', id: 'dev_pay_success' }, 'Pay (succeeds)');
+  const fail = h(doc, 'button', { class: 'btn red darken-1', type: 'button', id: 'dev_pay_fail' }, 'Fail payment');
+  const cancel = h(doc, 'button', { class: 'btn-flat', type: 'button', id: 'dev_pay_cancel' }, 'Cancel');
+  const error = h(doc, 'p', { class: 'red-text', id: 'dev_pay_error' });
   const what = p.kind === 'upi' ? 'UPI apps' : 'payment gateway';
-  const content = el(
+  const content = h(
     doc,
     'div',
     { class: 'modal-content dev-payment' },
-    el(doc, 'p', { class: 'dev-banner' }, `Development stand-in for the ${what}. No money moves: choose how this payment ends, and the shop's stand-in gateway records it.`),
-    el(doc, 'h5', {}, rupees(p.amount)),
-    el(doc, 'p', {}, p.description),
-    p.upi ? el(doc, 'p', { class: 'grey-text dev-upi-link' }, upiLink(p.upi)) : null,
+    h(doc, 'p', { class: 'dev-banner' }, `Development stand-in for the ${what}. No money moves: choose how this payment ends, and the shop's stand-in gateway records it.`),
+    h(doc, 'h5', {}, rupees(p.amount)),
+    h(doc, 'p', {}, p.description),
+    p.upi ? h(doc, 'p', { class: 'grey-text dev-upi-link' }, upiLink(p.upi)) : null,
     error,
-    el(doc, 'div', { class: 'dev-payment__buttons' }, pay, fail, cancel),
+    h(doc, 'div', { class: 'dev-payment__buttons' }, pay, fail, cancel),
   );
 
   async function report(outcome: 'paid' | 'failed'): Promise<void> {
@@ -48,7 +46,7 @@ export function paymentStandIn(doc: Document, win: Window, p: StandInPayment): P
     if (!reply.ok) throw new Error(`stand-in gateway answered ${reply.status}`);
   }
 
-  return modal<PaymentOutcome>(doc, content, (settle, close) => {
+  return openDialog<PaymentOutcome>(doc, content, (settle, close) => {
     const choose = (outcome: 'paid' | 'failed') => async () => {
       pay.setAttribute('disabled', '');
       fail.setAttribute('disabled', '');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { upiLink } from '../../app/core/payments';
+import { upiLink } from '../../app/platform/platform';
 
 describe('upi_link', () => {
   it.each([
