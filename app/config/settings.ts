@@ -21,7 +21,13 @@ export interface Settings {
   store_listing: string;
   /** WhatsApp send-message address; its path ends in "/send". */
   chat_link: string;
-  /** Which Google Sign-In the web build uses: the labelled development stand-in, or none. */
+  /**
+   * The shop's OAuth client id for Google Sign-In in a browser (Google Identity Services). When
+   * set, the web build signs in with Google itself and the stand-in is not offered; the shop
+   * server must accept this id as an audience (its NV_GOOGLE_CLIENT_ID).
+   */
+  google_web_client_id: string;
+  /** Which Google Sign-In the web build uses without a web client id: the labelled development stand-in, or none. */
   web_google_signin: 'stand-in' | 'none';
   /** Development identity endpoint that signs the stand-in's tokens. */
   dev_identity_url: string;
@@ -60,6 +66,7 @@ export function readSettings(origin: string, env: Env = import.meta.env as Env):
     share_image: value('NV_SHARE_IMAGE', new URL('img/logo.svg', withSlash(origin)).href),
     store_listing: value('NV_STORE_LISTING', 'https://play.google.com/store/apps/details?id=com.norvasta.app'),
     chat_link: value('NV_CHAT_LINK', 'https://api.whatsapp.com/send'),
+    google_web_client_id: value('NV_GOOGLE_WEB_CLIENT_ID', '').trim(),
     web_google_signin: value('NV_WEB_GOOGLE_SIGNIN', 'stand-in') === 'none' ? 'none' : 'stand-in',
     dev_identity_url: value('NV_DEV_IDENTITY_URL', new URL('dev/identity/token', withSlash(shopRoot)).href),
     web_phone_auth: value('NV_WEB_PHONE_AUTH', 'stand-in') === 'none' ? 'none' : 'stand-in',

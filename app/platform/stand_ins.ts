@@ -86,8 +86,17 @@ export interface DevReply {
 /** Posts a form to a development endpoint; rejects unless it answers with success. */
 export async function postForm(win: Window, address: string, fields: Record<string, string>, signal?: AbortSignal): Promise<DevReply> {
   const reply = await win.fetch(address, { method: 'POST', credentials: 'omit', body: new URLSearchParams(fields), ...(signal ? { signal } : {}) });
+  if (reply.status === 404) throw new StandInMissing(address);
   if (!reply.ok) throw new Error(`development endpoint answered ${reply.status}`);
   return (await reply.json()) as DevReply;
+}
+
+/** The shop has no such development endpoint: it is not in its demo mode, so the stand-in cannot serve. */
+export class StandInMissing extends Error {
+  constructor(address: string) {
+    super(`the shop offers no development endpoint at ${address}`);
+    this.name = 'StandInMissing';
+  }
 }
 
 /**

@@ -1,11 +1,13 @@
 /**
- * The browser implementation. What only a phone has (push token, Google Sign-In, phone
- * one-time codes, Account Kit) comes as development stand-ins that say so on screen, so that
- * every road of the app can be walked on a laptop against the reference shop server.
+ * The browser implementation. Google Sign-In is Google's own for the web when the build has a
+ * web client id (`google_web.ts`). What only a phone has (push token, phone one-time codes,
+ * Account Kit), and Google Sign-In without a client id, comes as development stand-ins that say
+ * so on screen (`stand_ins.ts`), so that every road of the app can be walked on a laptop against
+ * the reference shop server; the phone road says plainly that it is not available where no
+ * stand-in can serve it.
  */
 import type { Settings } from '../config/settings';
 import { popupDialog } from './dialog';
-import { accountkitStandIn, googleStandIn, phoneCodeStandIn, postForm, shareStandIn } from './stand_ins';
 import {
   Unavailable,
   type AccountKitAccount,
@@ -19,7 +21,17 @@ import {
 const paymentStandIn = (...args: Parameters<typeof import('./web_payments').paymentStandIn>): Promise<PaymentOutcome> =>
   import('./web_payments').then((payments) => payments.paymentStandIn(...args));
 
+// The stand-ins and Google's sign-in serve one tap each, never a screen's start: they come with their first use.
+const standIns = () => import('./stand_ins');
+const googleWeb = () => import('./google_web');
+
 declare const __APP_VERSION__: string;
+
+const PHONE_UNAVAILABLE = {
+  title: 'Not available in the browser',
+  text: 'Signing in with a phone number needs the Norvasta app on a phone. Here, please use another way of signing in.',
+  confirm: { label: 'OK' },
+};
 
 export function webPlatform(settings: Settings, win: Window = window): Platform {
   const doc = win.document;
@@ -30,6 +42,11 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
 
   const phoneListeners = new Set<(user: PhoneUser | null) => void>();
   let accountkit: AccountKitAccount | undefined;
+
+  const phoneUnavailable = async (): Promise<never> => {
+    await popupDialog(doc, PHONE_UNAVAILABLE);
+    throw new Unavailable('phone authentication');
+  };
 
   return {
     ready: () => ready,
@@ -77,16 +94,29 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
       return win.confirm(`${title}\n\n${message}\n\n(OK = ${first})`) ? 1 : 2;
     },
     popup: (options) => popupDialog(doc, options),
-    googleLogin: () => (settings.web_google_signin === 'stand-in' ? googleStandIn(doc, win, settings) : Promise.reject(new Unavailable('Google Sign-In'))),
-    phoneVerify(phoneNumber, timeoutMs) {
-      if (settings.web_phone_auth !== 'stand-in') return Promise.reject(new Unavailable('phone authentication'));
-      return phoneCodeStandIn(doc, win, settings, phoneNumber, timeoutMs);
+    googleLogin() {
+      const clientId = settings.google_web_client_id;
+      if (clientId) return googleWeb().then((google) => google.googleWebLogin(doc, clientId));
+      if (settings.web_google_signin === 'stand-in') return standIns().then((s) => s.googleStandIn(doc, win, settings));
+      return Promise.reject(new Unavailable('Google Sign-In'));
+    },
+    async phoneVerify(phoneNumber, timeoutMs) {
+      // A browser has no phone-auth service of its own (Firebase's web kit is not in this build),
+      // and a shop out of its demo mode has no stand-in: the shopper is told, not left waiting.
+      if (settings.web_phone_auth !== 'stand-in') return phoneUnavailable();
+      const s = await standIns();
+      try {
+        return await s.phoneCodeStandIn(doc, win, settings, phoneNumber, timeoutMs);
+      } catch (error) {
+        if (error instanceof s.StandInMissing) return phoneUnavailable();
+        throw error;
+      }
     },
     async phoneSignIn(verificationId, code) {
       if (settings.web_phone_auth !== 'stand-in') throw new Unavailable('phone authentication');
       let user: PhoneUser | null = null;
       try {
-        const reply = await postForm(win, `${settings.dev_phone_url}verify`, { verification_id: verificationId, code });
+        const reply = await (await standIns()).postForm(win, `${settings.dev_phone_url}verify`, { verification_id: verificationId, code });
         if (reply.id_token && reply.phone_number) user = { phoneNumber: reply.phone_number, idToken: reply.id_token };
       } catch {
         // a wrong code, or no stand-in to ask: nobody is signed in
@@ -99,7 +129,7 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
     },
     async accountkitLogin() {
       if (settings.web_accountkit !== 'stand-in') throw new Unavailable('Facebook Account Kit');
-      accountkit = await accountkitStandIn(doc, win, settings);
+      accountkit = await (await standIns()).accountkitStandIn(doc, win, settings);
     },
     async accountkitAccount() {
       if (!accountkit) throw new Error('No Account Kit login has succeeded yet');
@@ -110,7 +140,7 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
         await win.navigator.share({ title: options.subject, text: options.message, url: options.url });
         return;
       }
-      await shareStandIn(doc, win, options);
+      await (await standIns()).shareStandIn(doc, win, options);
     },
     async copyToClipboard(text) {
       if (!win.navigator.clipboard) throw new Unavailable('clipboard');

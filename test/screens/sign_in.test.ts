@@ -5,6 +5,8 @@ import { FakePlatform } from '../harness/fake_platform';
 import type { GoogleAccount } from '../../app/platform/platform';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
 import { openScreen, settle } from '../harness/screen';
+import { readSettings } from '../../app/config/settings';
+import { webPlatform } from '../../app/platform/web';
 
 const ACCOUNT: GoogleAccount = { email: 'asha@example.com', displayName: 'Asha Verma', idToken: 'tok.sig' };
 /** What a device holds after an earlier member's sign-in. */
@@ -109,5 +111,57 @@ describe('sign_in: the other ways on', () => {
     s.platform.fireReady();
     await settle();
     expect(s.platform.called('set_status_bar').map((c) => c.args)).toEqual([['#fff']]);
+  });
+});
+
+describe("sign_in: Google's own sign-in in a browser", () => {
+  const CLIENT_ID = '1234-abc.apps.googleusercontent.com';
+  const claims = Buffer.from(JSON.stringify({ iss: 'https://accounts.google.com', aud: CLIENT_ID, email: 'asha@example.com', name: 'Asha Verma' })).toString('base64url');
+  const credential = `eyJhbGciOiJSUzI1NiJ9.${claims}.c2ln`;
+  const happy = (window as unknown as { happyDOM: { settings: { disableJavaScriptFileLoading: boolean; handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings;
+
+  /** The sign-in screen on the web platform with a web client id; `google.accounts.id` is a fake standing for Google's script. */
+  async function openWithGoogle(reply: Reply) {
+    happy.disableJavaScriptFileLoading = true;
+    happy.handleDisabledFileLoadingAsSuccess = true;
+    let answer: ((response: { credential?: string }) => void) | undefined;
+    (window as { google?: unknown }).google = {
+      accounts: { id: { initialize: (c: { callback: typeof answer }) => (answer = c.callback), renderButton: () => undefined, prompt: () => undefined, cancel: () => undefined } },
+    };
+    const web = webPlatform(readSettings('https://shop.test', { NV_GOOGLE_WEB_CLIENT_ID: CLIENT_ID }), window);
+    const platform = Object.assign(new FakePlatform(), { googleLogin: web.googleLogin });
+    const shop = new FakeShop().on('sign_up_form.php', reply);
+    const s = await openScreen('sign_in', sign_in, { shop, platform, local: EARLIER });
+    const choose = async (token?: string) => {
+      await vi.dynamicImportSettled();
+      await settle();
+      answer!(token === undefined ? {} : { credential: token });
+      await settle();
+    };
+    return { s, choose };
+  }
+  afterEach(() => {
+    delete (window as { google?: unknown }).google;
+    document.head.querySelectorAll('script').forEach((tag) => tag.remove());
+  });
+
+  it("a known member: Google's ID token goes to the shop's check, and home replaces sign_in", async () => {
+    const { s, choose } = await openWithGoogle({ valid: 'done', u_id: 17 });
+    await s.tap('#google_login');
+    await choose(credential);
+    expect(s.shop.sent('sign_up_form.php').map((r) => r.fields)).toEqual([
+      [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', credential]],
+    ]);
+    expect(s.navigation).toEqual([{ kind: 'replace', page: 'home' }]);
+  });
+
+  it('a closed Google dialog is a cancel: no request, nothing shown, nothing written', async () => {
+    const { s, choose } = await openWithGoogle({ valid: 'done', u_id: 17 });
+    await s.tap('#google_login');
+    await choose(undefined);
+    s.$('#google_cancel')!.click();
+    await settle();
+    expect(s.shop.requests).toEqual([]);
+    expect([s.navigation, s.toasts, kept(s)]).toEqual([[], [], EARLIER]);
   });
 });

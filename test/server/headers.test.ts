@@ -37,6 +37,22 @@ describe('security headers', () => {
     expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
 
+  it("a shop that signs in with Google lets Google's sign-in script, button frame and styles in, and its popup report back", async () => {
+    const plain = await testShop({ staticRoot: dist }).app.inject({ method: 'GET', url: '/' });
+    expect(directives(String(plain.headers['content-security-policy'])).get('frame-src')).toBeUndefined();
+    expect(plain.headers['cross-origin-opener-policy']).toBe('same-origin');
+
+    const shop = testShop({ staticRoot: dist, settings: { googleClientIds: ['1234-abc.apps.googleusercontent.com'], devPayments: false } });
+    const res = await shop.app.inject({ method: 'GET', url: '/' });
+    const csp = directives(String(res.headers['content-security-policy']));
+    expect(csp.get('script-src')).toEqual(["'self'", "'unsafe-inline'", 'https://accounts.google.com/gsi/client']);
+    expect(csp.get('frame-src')).toEqual(['https://accounts.google.com/gsi/']);
+    expect(csp.get('style-src')).toContain('https://accounts.google.com/gsi/style');
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
   it('pictures may be shown by the phone build from its own origin', async () => {
     const shop = testShop();
     const res = await shop.app.inject({ method: 'GET', url: '/admin/images/products_images/kaju-katli-500-g.svg' });
