@@ -72,7 +72,9 @@ export function accountFromIdToken(token: string): GoogleAccount | null {
 
 /** Signs in with Google for the web client id; rejects when the shopper closes the dialog, as a cancelled sign-in. */
 export function googleWebLogin(doc: Document, clientId: string): Promise<GoogleAccount> {
-  const place = h(doc, 'div', { class: 'google-button', id: 'google_button' }, h(doc, 'p', { class: 'grey-text' }, 'Please Wait...'));
+  const place = h(doc, 'div', { class: 'google-web-button', id: 'google_button' }, h(doc, 'p', { class: 'grey-text' }, 'Please Wait...'));
+  // Google's button is at most 400 px wide and draws its own frame: it only needs room.
+  place.style.cssText = 'min-height: 44px; margin: 16px 0;';
   const error = h(doc, 'p', { class: 'red-text', id: 'google_error', role: 'alert' });
   const cancel = h(doc, 'button', { class: 'btn-flat', type: 'button', id: 'google_cancel' }, 'Cancel');
   const content = h(
