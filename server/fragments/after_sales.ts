@@ -129,7 +129,9 @@ const REVIEW_SCRIPT = `<script>
   paint();
   form.addEventListener('submit', function (e) {
     e.preventDefault();
-    var fields = new URLSearchParams(new FormData(form));
+    var pId = form.getAttribute('data-p-id');
+    var fields = new URLSearchParams({ p_id: pId });
+    new FormData(form).forEach(function (value, name) { fields.append(name, value); });
     fields.set('action', 'save_review');
     button.disabled = true;
     button.textContent = 'Please Wait...';
@@ -142,7 +144,7 @@ const REVIEW_SCRIPT = `<script>
     }
     // Drawn again from the shop, so the list, the average and the form show what was saved.
     function redraw() {
-      return fetch(base + 'product_review.php', { method: 'POST', credentials: 'include', body: new URLSearchParams({ p_id: form.elements.p_id.value }) })
+      return fetch(base + 'product_review.php', { method: 'POST', credentials: 'include', body: new URLSearchParams({ p_id: pId }) })
         .then(function (r) { if (!r.ok) throw new Error('HTTP ' + r.status); return r.text(); })
         .then(function (markup) {
           var box = form.closest('.nv-review-page').parentNode;
@@ -171,9 +173,8 @@ function reviewForm(view: ReviewPageView): SafeHtml {
   const choices = [1, 2, 3, 4, 5].map(
     (n) => html`<label title="${n} star${n > 1 ? 's' : ''}"><input type="radio" name="stars" value="${n}" required${n === stars ? raw(' checked') : ''} /><i class="material-icons star">star_border</i></label>`,
   );
-  return html`<form id="nv_review_form" class="card-panel nv-review-form">
+  return html`<form id="nv_review_form" class="card-panel nv-review-form" data-p-id="${view.p_id}">
   <b>${view.mine ? 'Change your review' : 'Write a review'}</b>
-  <input type="hidden" name="p_id" value="${view.p_id}" />
   <div class="nv-star-choice" role="radiogroup" aria-label="Stars">${choices}</div>
   <textarea name="review" class="browser-default" maxlength="${REVIEW_TEXT_MAX}" placeholder="What did you like or dislike?">${view.mine?.text ?? ''}</textarea>
   <p class="red-text nv-review-status"></p>

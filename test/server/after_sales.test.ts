@@ -240,7 +240,9 @@ describe('product_review.php', () => {
   it('a member who received the product writes one review and may change it; the page and the product page show it', async () => {
     shop = testShop();
     await signIn();
-    expect(await page('21')).toContain('id="nv_review_form"');
+    const form = await page('21');
+    expect(form).toContain('<form id="nv_review_form" class="card-panel nv-review-form" data-p-id="21">');
+    expect(form).not.toContain('type="hidden"');
     expect((await review('21', '4', 'Lovely <b>weave</b>')).json()).toEqual({ valid: 'done' });
     let body = await page('21');
     expect(body).toContain('Lovely &lt;b&gt;weave&lt;/b&gt;');
