@@ -10,7 +10,7 @@ import type { ActionDecl, Protocol, ScriptName } from './scripts';
 import { protocol } from './scripts';
 
 export { f, TEXT_CEILING, type FieldDecl } from './fields';
-export { anyReply as any_reply, fragment, list, noneListed as none_listed, Num, status, Text, Word, type ReplyDecl } from './replies';
+export { fragment, list, Num, status, Text, Word, type ReplyDecl } from './replies';
 export { BAD_REQUEST, protocol, type ActionDecl, type Protocol, type ScriptDecl, type ScriptName } from './scripts';
 
 /** The word of a request without an `action` field. */

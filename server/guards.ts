@@ -10,7 +10,7 @@ import { rateLimitStore } from './db/rate_limits';
 import type { ServerSettings } from './settings';
 
 /** Where the phone build's web view runs the app (iOS, and Android's two schemes). */
-export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 const originOf = (address: string): string | null => {
   try {
@@ -26,7 +26,7 @@ const originOf = (address: string): string | null => {
  * build's native HTTP or another non-browser client, which a page of another site cannot make
  * the visitor's browser send.
  */
-export function originAllowed(request: FastifyRequest, settings: Pick<ServerSettings, 'publicUrl' | 'allowedOrigins'>): boolean {
+function originAllowed(request: FastifyRequest, settings: Pick<ServerSettings, 'publicUrl' | 'allowedOrigins'>): boolean {
   const origin = request.headers.origin;
   const site = request.headers['sec-fetch-site'];
   if (origin === undefined) return site === undefined || site === 'same-origin' || site === 'none';

@@ -24,7 +24,7 @@ export interface IdentityVerifier {
 }
 
 /** Token lifetime: long enough to send the sign-in request, short enough to be useless later. */
-export const ID_TOKEN_LIFETIME_SECONDS = 10 * 60;
+const ID_TOKEN_LIFETIME_SECONDS = 10 * 60;
 
 interface HmacPayload {
   kind: 'google' | 'phone';
@@ -97,8 +97,8 @@ export function createHmacIdentity(secret: string, audience: string, clock: () =
 }
 
 /** Where the providers publish the public keys their ID tokens are signed with. */
-export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
-export const FIREBASE_JWKS_URL = 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+const FIREBASE_JWKS_URL = 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
 export interface ProviderOptions {
   /** Accepted `aud` of Google ID tokens: the shop's OAuth client ids (empty: Google sign-in is off). */

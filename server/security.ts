@@ -16,7 +16,7 @@ const GOOGLE_SIGN_IN = {
 };
 
 /** The content security policy of the app's pages, as helmet's directives. */
-export function contentSecurityPolicy(settings: Pick<ServerSettings, 'publicUrl' | 'googleClientIds'>): Record<string, string[]> {
+function contentSecurityPolicy(settings: Pick<ServerSettings, 'publicUrl' | 'googleClientIds'>): Record<string, string[]> {
   const shop = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   // Only a shop that signs in with Google lets Google's sign-in script into its pages.
   const google = settings.googleClientIds.length > 0;

@@ -7,9 +7,9 @@ import { randomBytes } from 'node:crypto';
 import type { ServerSettings } from './settings';
 import type { Member } from './db/members';
 
-export const SESSION_COOKIE = 'nv_sid';
+const SESSION_COOKIE = 'nv_sid';
 /** The browser's or phone's own key, which its device registration is bound to; kept across sign-ins and log-outs. */
-export const DEVICE_COOKIE = 'nv_dev';
+const DEVICE_COOKIE = 'nv_dev';
 const DEVICE_KEY_LIFETIME_SECONDS = 10 * 365 * 24 * 60 * 60;
 
 /** The member behind a request and the two ways of changing it, bound to one request/reply pair. */

@@ -102,7 +102,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
 }
 
 /** Whether a listen address reaches only this machine. */
-export function isLoopback(host: string): boolean {
+function isLoopback(host: string): boolean {
   const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
   return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
 }

@@ -62,7 +62,7 @@ const ICONS: Record<HeaderIcon, { href: string; icon: string; badge?: string; la
 const ORDER: HeaderIcon[] = ['notifications', 'search', 'wishlist', 'cart'];
 
 /** Builds the bar and puts it at the top of the page body. */
-export function renderTopBar(doc: Document, options: TopBarOptions): HTMLElement {
+function renderTopBar(doc: Document, options: TopBarOptions): HTMLElement {
   const icon = (name: string) => el(doc, 'i', { class: 'material-icons' }, name);
   const wrapper = el(doc, 'div', { class: 'nav-wrapper' });
 

@@ -5,7 +5,7 @@
  */
 
 /** Every key of the persistent store. Keys in the second group are written only by shop fragments. */
-export const LOCAL_KEYS = [
+const LOCAL_KEYS = [
   'url', 'img_url', 'app_version', 'app_color', 'gcm_id', 'latitude', 'longitude',
   'whatsapp_no', 'order_detail', 'u_id', 'skip_user', 'email', 'u_name', 'u_phone',
   'verificationId', 'area', 'model', 'platform', 'uuid', 'version', 'manufacturer', 'serial',
@@ -15,7 +15,7 @@ export const LOCAL_KEYS = [
 ] as const;
 export type LocalKey = (typeof LOCAL_KEYS)[number];
 
-export const SESSION_KEYS = ['session_set', 'confirm'] as const;
+const SESSION_KEYS = ['session_set', 'confirm'] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
 export type StoredValue = string | number;

@@ -34,7 +34,7 @@ const loads = new WeakMap<HTMLScriptElement, Promise<void>>();
  * Adds Google's script to the page once and resolves with `google.accounts.id` when it has run.
  * A failed load (no connection) takes its tag away again, so that the next sign-in tries anew.
  */
-export function loadGoogleIdentity(doc: Document): Promise<GoogleIdentity> {
+function loadGoogleIdentity(doc: Document): Promise<GoogleIdentity> {
   const win = doc.defaultView as GoogleWindow;
   const identity = () => win.google?.accounts?.id ?? Promise.reject(new Error("Google's sign-in script defined nothing"));
   const present = doc.querySelector<HTMLScriptElement>(`script[src="${GOOGLE_IDENTITY_SCRIPT}"]`);

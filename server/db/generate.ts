@@ -8,8 +8,8 @@ import type { Db } from './index';
 const ADJECTIVES = ['Classic', 'Premium', 'Everyday', 'Festive', 'Smart', 'Compact', 'Deluxe', 'Slim', 'Royal', 'Handmade', 'Light', 'Heavy'];
 const MATERIALS = ['Cotton', 'Leather', 'Steel', 'Herbal', 'Silk', 'Bamboo', 'Ceramic', 'Wooden', 'Organic', 'Wireless', 'Brass', 'Linen', 'Crème', 'Café'];
 const ITEMS = ['Shirt', 'Kurta', 'Saree', 'Shoes', 'Sandals', 'Bottle', 'Tiffin', 'Kettle', 'Speaker', 'Earbuds', 'Watch', 'Soap', 'Oil', 'Tea', 'Lamp', 'Rug', 'Bag', 'Mug'];
-export const GENERATED_COLOURS = ['black', 'white', 'navy', 'red', 'teal', 'grey', 'maroon', 'olive'];
-export const GENERATED_SIZES = ['S', 'M', 'L', 'XL'];
+const GENERATED_COLOURS = ['black', 'white', 'navy', 'red', 'teal', 'grey', 'maroon', 'olive'];
+const GENERATED_SIZES = ['S', 'M', 'L', 'XL'];
 
 function random(seed: number) {
   let x = seed;

@@ -19,7 +19,7 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+function verifyPassword(password: string, stored: string): boolean {
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
@@ -94,7 +94,7 @@ export function setMemberStatus(db: Db, uId: number, status: Member['status']): 
 }
 
 /** How long a password sent by recovery can still be taken up. */
-export const RECOVERY_PASSWORD_LIFETIME_SECONDS = 24 * 60 * 60;
+const RECOVERY_PASSWORD_LIFETIME_SECONDS = 24 * 60 * 60;
 
 /**
  * Keeps a recovery password beside the member's own. The own one keeps working, so that

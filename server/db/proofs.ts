@@ -9,7 +9,7 @@ export interface Proof {
 }
 
 /** A proof counts for the registration that follows it, not for ever. */
-export const PROOF_LIFETIME_SECONDS = 30 * 60;
+const PROOF_LIFETIME_SECONDS = 30 * 60;
 
 /** Keeps a proof under a session's hash, replacing an earlier one of the same kind. */
 export function keepProof(db: Db, sidHash: string, kind: ProofKind, value: string, name = '', now = new Date()): void {

@@ -40,7 +40,7 @@ interface LineFacts {
 }
 
 /** Whether an order delivered at `deliveredAt` may still be asked about at `now`. */
-export function withinWindow(deliveredAt: string, windowDays: number, now: Date): boolean {
+function withinWindow(deliveredAt: string, windowDays: number, now: Date): boolean {
   const at = Date.parse(deliveredAt);
   return Number.isFinite(at) && now.getTime() <= at + windowDays * DAY_MS;
 }

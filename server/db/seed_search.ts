@@ -3,7 +3,7 @@
 // accents, and offers beside the discounts. Ids start at 101, clear of the first catalogue.
 import type { Db } from './index';
 
-export const searchBrands = [
+const searchBrands = [
   { b_id: 6, brand_name: 'Sonique', image: 'sonique.svg' },
   { b_id: 7, brand_name: 'Velora', image: 'velora.svg' },
   { b_id: 8, brand_name: 'Himalayan Harvest', image: 'himalayan-harvest.svg' },
@@ -18,7 +18,7 @@ const LADIES_SHOES = ['4', '5', '6', '7', '8'];
 /** [p_id, sub-category, brand, name, MRP ₹, discount %, delivery ₹ per unit, stock, colours, sizes] */
 type Row = [number, number, number, string, number, number, number, number, string[]?, string[]?];
 
-export const searchProductRows: Row[] = [
+const searchProductRows: Row[] = [
   [101, 3, 7, 'Kids Cotton Night Suit', 649, 15, 0, 30, ['skyblue', 'pink'], KIDS],
   [102, 3, 7, 'Kids Denim Dungaree', 999, 25, 0, 12, ['#1f3a60'], KIDS],
   [103, 3, 1, 'Kids Silk Lehenga Choli', 1499, 30, 0, 8, ['magenta', 'gold'], KIDS],
@@ -58,7 +58,7 @@ export const searchProductRows: Row[] = [
 ];
 
 /** Shop promotions on some products, shown by the offers screen. */
-export const searchOffers: [p_id: number, title: string][] = [
+const searchOffers: [p_id: number, title: string][] = [
   [110, 'Free carry case with every pair'],
   [117, 'Buy 2 Get 1 Free'],
   [126, 'Buy 1 Get 1 Free'],

@@ -5,7 +5,7 @@ import type { Db } from './index';
  * How long a used identity token is remembered: longer than any token is accepted for (an
  * hour after it was issued, and a minute of clock tolerance), so it is never accepted again.
  */
-export const SPENT_TOKEN_MEMORY_SECONDS = 62 * 60;
+const SPENT_TOKEN_MEMORY_SECONDS = 62 * 60;
 
 /** Records a token as used; false when it had been used already. Only its hash is kept. */
 export function spendToken(db: Db, token: string, now = new Date()): boolean {

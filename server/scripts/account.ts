@@ -8,7 +8,7 @@ import { deleteBookEntry, saveBookEntry, type BookEntry } from '../db/addresses'
 import { addressBookFragment, addressForm, ADDRESS_NOT_FOUND, signInForAccount } from '../fragments/account';
 import { idField, type ScriptContext, type ScriptModule, type ScriptResult } from './types';
 
-export const ADDRESS_TYPES = ['Home', 'Office', 'Other'] as const;
+const ADDRESS_TYPES = ['Home', 'Office', 'Other'] as const;
 const PINCODE = /^[1-9]\d{5}$/;
 
 function profile_php(ctx: ScriptContext): ScriptResult {

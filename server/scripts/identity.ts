@@ -147,7 +147,7 @@ function forget_password(ctx: ScriptContext): ScriptResult {
 }
 
 /** The actions of sign_up_form.php by their `action` word. */
-export const signUpFormActions = {
+const signUpFormActions = {
   check_email_validation,
   forget_password,
   check_otp,

@@ -2,7 +2,7 @@ import * as modules from './modules';
 import type { ScriptModule } from './types';
 
 /** Merges script groups into one table; a name claimed twice is a start-up error, not a silent override. */
-export function mergeScripts(groups: ScriptModule[]): ScriptModule {
+function mergeScripts(groups: ScriptModule[]): ScriptModule {
   const all: ScriptModule = Object.create(null) as ScriptModule;
   for (const group of groups) {
     for (const [name, handler] of Object.entries(group)) {

@@ -64,11 +64,6 @@ export function viaGet(handler: ScriptHandler): ScriptHandler {
   return wrapped;
 }
 
-/** A 400 reply with a status word, for a missing field, a bad id or an unknown action. */
-export function badRequest(valid: string, message: string): ScriptResult {
-  return { error: 400, message, valid };
-}
-
 /**
  * A positive whole-number id field; null when it is missing or not a number. The route's
  * schema has already refused an id of any other form; empty stays possible where the app sends

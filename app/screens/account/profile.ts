@@ -9,7 +9,7 @@ import { statusWord } from '../identity/status';
 import './account.css';
 
 /** The form's fields, in the order they go on the wire. */
-export const ADDRESS_FIELDS = [
+const ADDRESS_FIELDS = [
   'address_title', 'u_house_no', 'u_street', 'u_area', 'u_landmark', 'u_city', 'u_state', 'u_pincode', 'address_type',
 ] as const;
 

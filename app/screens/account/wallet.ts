@@ -11,7 +11,7 @@ import './account.css';
 
 export type WalletPage = 'user_wallet' | 'wallet_add_money' | 'wallet_detail' | 'wallet_payment_his' | 'wallet_transaction';
 
-export function walletScreen(page: WalletPage): (screen: Screen) => void {
+function walletScreen(page: WalletPage): (screen: Screen) => void {
   return (screen) => {
     // Adding money runs through the payment facilities the shop's fragment calls.
     offerPayments(screen);

@@ -15,7 +15,7 @@ import {
 } from '../../../pricing/cart_rule';
 
 // The money rule itself is shared with the shop server, which charges what it works out.
-export { isDiscounted as is_discounted, lineAmount as line_amount, lineDeliveryCharge as line_delivery_charge, lineTotal as line_total, roundHalfUp as round_half_up, unitSaving as unit_saving, type Numeric } from '../../../pricing/cart_rule';
+export { isDiscounted as is_discounted, lineTotal as line_total, roundHalfUp as round_half_up, type Numeric } from '../../../pricing/cart_rule';
 
 /** One line of the cart reply, field names as the shop sends them. */
 export interface CartLine extends PricedLine {

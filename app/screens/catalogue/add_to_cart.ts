@@ -29,7 +29,7 @@ export interface Addition {
  * What stops an addition, in the order the checks run: a colour to choose, a size to choose,
  * no stock. A choice the product does not offer counts as made; an empty stock value stops it.
  */
-export function addCheck(a: Addition): string | null {
+function addCheck(a: Addition): string | null {
   if (a.colour_offered && (a.colour ?? '') === '') return 'Please Select Color';
   if (a.size_offered && (a.size ?? '') === '') return 'Please Select Size';
   if (a.stock !== null && Number(a.stock.trim() || 0) < 1) return 'Out Of Stock';

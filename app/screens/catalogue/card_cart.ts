@@ -25,7 +25,7 @@ function writeField(doc: Document, id: string, value: string): void {
 }
 
 /** The card's addition: its flags, choice fields, stock and price fields, one unit. */
-export function cardAddition(doc: Document, pId: string): Addition {
+function cardAddition(doc: Document, pId: string): Addition {
   const field = (name: string) => fieldValue(doc, `${name}_${pId}`);
   return {
     p_id: pId,

@@ -28,7 +28,7 @@ export interface Listing {
 
 export type ListingName = 'brands_list' | 'categories_data' | 'discount_offers' | 'offer_discounts' | 'wishlist';
 
-export const LISTINGS: Record<ListingName, Listing> = {
+const LISTINGS: Record<ListingName, Listing> = {
   brands_list: { title: 'All Brands List', fetch: (shop) => shop.fragment('brands_list.php'), container: '#brands_list', cards: 'none', header_icons: false, bottom_bar: true },
   categories_data: { title: 'All Categories List', fetch: (shop) => shop.fragment('categories_data.php'), container: '#categories_data', cards: 'none', header_icons: false, bottom_bar: true },
   discount_offers: {
@@ -50,7 +50,7 @@ export const LISTINGS: Record<ListingName, Listing> = {
   wishlist: { title: 'Wishlist', fetch: (shop) => shop.fragment('fetch_wishlist.php'), container: '.new_products', cards: 'p_id', header_icons: true, bottom_bar: false },
 };
 
-export const BOTTOM_BAR = [
+const BOTTOM_BAR = [
   { label: 'Home', icon: 'home', page: 'home' },
   { label: 'Categories', icon: 'category', page: 'categories_data' },
   { label: 'Cart', icon: 'shopping_cart', page: 'cart' },
@@ -71,7 +71,7 @@ function renderBottomBar(doc: Document, current: string): void {
   doc.body.append(el(doc, 'div', { class: 'bottom-bar white', role: 'navigation', 'aria-label': 'Sections' }, ...entries));
 }
 
-export function listingScreen(screen: Screen, row: Listing): void {
+function listingScreen(screen: Screen, row: Listing): void {
   topBar(screen, { title: row.title, left: 'back', icons: row.header_icons ? ['search', 'wishlist', 'cart'] : [] });
   if (row.cards !== 'none') {
     cardHook(screen, { sub_cat: row.cards === 'p_id_and_sub_cat' });

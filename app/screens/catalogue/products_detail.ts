@@ -28,7 +28,7 @@ declare global {
  * `data-colors` / `data-sizes` holding 1 when it offers that choice); the choices are the
  * page's own fields `selected_color` and `selected_size`, the quantity the counter `item_qty`.
  */
-export function pageAddition(doc: Document, control: Element): Addition | null {
+function pageAddition(doc: Document, control: Element): Addition | null {
   const product = control.closest('[data-p-id]');
   if (!product) return null;
   const data = (name: string) => product.getAttribute(`data-${name}`);

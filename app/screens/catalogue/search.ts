@@ -18,7 +18,7 @@ interface TagRecord {
 }
 
 /** One chip per main category, in reply order; the names go in as text. */
-export function tagChips(doc: Document, result: unknown): HTMLElement[] {
+function tagChips(doc: Document, result: unknown): HTMLElement[] {
   if (!Array.isArray(result)) return [];
   return (result as TagRecord[]).map((record) => el(doc, 'div', { class: 'chip', 'data-id': asText(record?.p_m_cat_id) }, asText(record?.p_m_cat_name)));
 }

@@ -16,7 +16,7 @@ interface SubCategory {
 }
 
 /** One tile per record, in reply order, the picture alone; every value escaped. */
-export function subCatTiles(records: SubCategory[], imgUrl: string): string {
+function subCatTiles(records: SubCategory[], imgUrl: string): string {
   const tiles = records.map(
     (c) =>
       raw(html`<div class="col s6 tile-cell"><a href="products_list.html" class="cat_box" id="${c.p_s_cat_id}" title="${c.p_s_cat_name}"><img class="tile-picture" src="${imgUrl}sub_cat/${c.p_s_cat_image}" alt="${c.p_s_cat_name}"></a></div>`),

@@ -11,7 +11,7 @@ import 'virtual:ui-kit/sidenav';
 type Action = { page: string } | { action: 'share' | 'log_out' };
 export type MenuEntry = { label: string; icon: string } & Action;
 
-export const MEMBER_MENU: MenuEntry[] = [
+const MEMBER_MENU: MenuEntry[] = [
   { label: 'Home', icon: 'home', page: 'home' },
   { label: 'My Cart', icon: 'shopping_basket', page: 'cart' },
   { label: 'My Orders', icon: 'account_circle', page: 'order_cat_detail' },
@@ -24,7 +24,7 @@ export const MEMBER_MENU: MenuEntry[] = [
   { label: 'Log Out', icon: 'arrow_back', action: 'log_out' },
 ];
 
-export const GUEST_MENU: MenuEntry[] = [
+const GUEST_MENU: MenuEntry[] = [
   { label: 'Home', icon: 'home', page: 'home' },
   { label: 'Contact Us', icon: 'info', page: 'contact_us' },
   { label: 'About Us', icon: 'apps', page: 'about_us' },

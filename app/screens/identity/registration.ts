@@ -14,11 +14,11 @@ import { validateEmail } from './email_rule';
 import { statusWord } from './status';
 import './identity.css';
 
-export const WAIT_LABEL = 'Please Wait...';
+const WAIT_LABEL = 'Please Wait...';
 const TOAST_MS = 3000;
 
 /** A form's named fields in their order, as the form would be serialised. */
-export function formFields(form: HTMLFormElement): Field[] {
+function formFields(form: HTMLFormElement): Field[] {
   const fields: Field[] = [];
   for (const control of Array.from(form.elements)) {
     if (!(control instanceof form.ownerDocument.defaultView!.HTMLInputElement) && !(control instanceof form.ownerDocument.defaultView!.HTMLSelectElement)) continue;
@@ -60,7 +60,7 @@ export function emailAvailability(screen: Screen): void {
 }
 
 /** What a shop that refused a registration is telling the customer, by its status word. */
-export function refusalText(word: string | null): string {
+function refusalText(word: string | null): string {
   switch (word) {
     case 'email_exists':
       return 'Email Already Exist';

@@ -13,7 +13,7 @@ export interface WeatherReply {
 }
 
 /** The GET address: the base, `data/2.5/weather`, then `lat`, `lon`, `appid`, `units` in this order. */
-export function weatherAddress(settings: Pick<Settings, 'weather_host' | 'weather_key'>, latitude: number, longitude: number): string {
+function weatherAddress(settings: Pick<Settings, 'weather_host' | 'weather_key'>, latitude: number, longitude: number): string {
   const query = new URLSearchParams([
     ['lat', String(latitude)],
     ['lon', String(longitude)],

@@ -34,7 +34,7 @@ function codeElement(doc: Document, target: CodeReference): Element | null {
  * succeeded: telling a customer a code is copied when it is not sends them to checkout with
  * nothing to paste.
  */
-export function copy_code(screen: Screen, target: CodeReference): Promise<void> {
+function copy_code(screen: Screen, target: CodeReference): Promise<void> {
   const { messages } = screen;
   const failed = () => messages.toast('Coupon Code Could Not Be Copied', TOAST_MS, 'red');
   const element = codeElement(screen.doc, target);

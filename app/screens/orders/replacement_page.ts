@@ -12,7 +12,7 @@ import './orders.css';
 const TOAST_MS = 3000;
 
 /** The reason as the shop takes it: only the empty text is missing; blanks count as given. */
-export function reasonMissing(reason: string): boolean {
+function reasonMissing(reason: string): boolean {
   return reason === '';
 }
 

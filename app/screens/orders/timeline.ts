@@ -16,7 +16,7 @@ interface TimelineAnswer extends TimelineReply {
  * A status reply that refuses (an order that is not the member's, a signed-out member) has a
  * `valid` word and no status; read as a timeline it would claim a delivered order.
  */
-export function isRefusal(reply: TimelineAnswer): boolean {
+function isRefusal(reply: TimelineAnswer): boolean {
   return reply.valid !== undefined && reply.order_status === undefined;
 }
 
