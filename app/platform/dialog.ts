@@ -7,6 +7,9 @@ import type { PopupOptions } from './platform';
 
 type Child = Node | string | null | undefined | false;
 
+/** How long a dialog takes to fade out, as the kit's modal does by default. */
+const CLOSE_MS = 200;
+
 /** Creates an element with attributes and children; strings go in as text, never as markup. */
 export function h(doc: Document, tag: string, attrs: Record<string, string> = {}, ...children: Child[]): HTMLElement {
   const node = doc.createElement(tag);
@@ -39,11 +42,19 @@ export function openDialog<T>(doc: Document, content: HTMLElement, wire: (settle
       if (done) return;
       done = true;
       doc.removeEventListener('keydown', onKey);
-      root.remove();
-      overlay.remove();
-      doc.body.style.overflow = overflow;
-      before?.focus?.();
-      resolve(result ? result.value : fallback);
+      // Like the kit's own modal: no longer open at once, gone once it has faded, and only then settled.
+      root.classList.remove('open');
+      for (const node of [root, overlay]) {
+        node.style.pointerEvents = 'none';
+        node.animate?.([{ opacity: node.style.opacity }, { opacity: 0 }], { duration: CLOSE_MS, fill: 'forwards' });
+      }
+      (doc.defaultView ?? globalThis).setTimeout(() => {
+        root.remove();
+        overlay.remove();
+        doc.body.style.overflow = overflow;
+        before?.focus?.();
+        resolve(result ? result.value : fallback);
+      }, CLOSE_MS);
     }
     const fallback = wire((value) => {
       result ??= { value };

@@ -138,7 +138,12 @@ describe("sign_in: Google's own sign-in in a browser", () => {
       answer!(token === undefined ? {} : { credential: token });
       await settle();
     };
-    return { s, choose };
+    /** Waits until the dialog has faded out and what follows it has run. */
+    const closed = async () => {
+      await vi.waitFor(() => expect(document.querySelector('.nv-dialog')).toBeNull());
+      await settle();
+    };
+    return { s, choose, closed };
   }
   afterEach(() => {
     delete (window as { google?: unknown }).google;
@@ -146,9 +151,10 @@ describe("sign_in: Google's own sign-in in a browser", () => {
   });
 
   it("a known member: Google's ID token goes to the shop's check, and home replaces sign_in", async () => {
-    const { s, choose } = await openWithGoogle({ valid: 'done', u_id: 17 });
+    const { s, choose, closed } = await openWithGoogle({ valid: 'done', u_id: 17 });
     await s.tap('#google_login');
     await choose(credential);
+    await closed();
     expect(s.shop.sent('sign_up_form.php').map((r) => r.fields)).toEqual([
       [['action', 'check_email_validation'], ['email', 'asha@example.com'], ['id_token', credential]],
     ]);
@@ -156,11 +162,11 @@ describe("sign_in: Google's own sign-in in a browser", () => {
   });
 
   it('a closed Google dialog is a cancel: no request, nothing shown, nothing written', async () => {
-    const { s, choose } = await openWithGoogle({ valid: 'done', u_id: 17 });
+    const { s, choose, closed } = await openWithGoogle({ valid: 'done', u_id: 17 });
     await s.tap('#google_login');
     await choose(undefined);
     s.$('#google_cancel')!.click();
-    await settle();
+    await closed();
     expect(s.shop.requests).toEqual([]);
     expect([s.navigation, s.toasts, kept(s)]).toEqual([[], [], EARLIER]);
   });

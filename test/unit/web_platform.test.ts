@@ -197,6 +197,8 @@ describe('popupDialog', () => {
     expect(box.querySelector<HTMLElement>('.popup-confirm')!.style.backgroundColor).not.toBe('');
     expect(document.body.style.overflow).toBe('hidden');
     act();
+    // No longer open at once, as the kit's modal: a dialog due next may open while this one fades.
+    expect(document.querySelector('.modal.open')).toBeNull();
     await expect(shown).resolves.toBe(expected);
     expect(document.querySelector('.modal, .modal-overlay')).toBeNull();
     expect(document.body.style.overflow).toBe('');
