@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../app/config/settings';
 import { popupDialog } from '../../app/platform/dialog';
@@ -210,5 +212,17 @@ describe('popupDialog', () => {
     confirm.click();
     confirm.click();
     await expect(shown).resolves.toBe(true);
+  });
+});
+
+describe('the platform layer', () => {
+  it("takes nothing from the rest of the app but types: the app is built on it, never the other way round", () => {
+    const folder = resolve(import.meta.dirname, '../../app/platform');
+    const reaching = readdirSync(folder)
+      .filter((file) => file.endsWith('.ts'))
+      .flatMap((file) =>
+        [...readFileSync(resolve(folder, file), 'utf8').matchAll(/^(import(?!\s+type\b)[^;]*?from\s+|import\()'(\.\.\/[^']+)'/gm)].map((m) => `${file}: ${m[2]}`),
+      );
+    expect(reaching).toEqual([]);
   });
 });
