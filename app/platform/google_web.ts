@@ -93,7 +93,7 @@ export function googleWebLogin(doc: Document, clientId: string): Promise<GoogleA
     loadGoogleIdentity(doc).then(
       (id) => {
         // Closed while the script was on its way: no chooser must pop up after that.
-        if (!content.isConnected) return;
+        if (!content.closest('.modal.open')) return;
         identity = id;
         id.initialize({
           client_id: clientId,
