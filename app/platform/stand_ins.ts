@@ -76,7 +76,7 @@ export function shareStandIn(doc: Document, win: Window, options: ShareOptions):
   });
 }
 
-export interface DevReply {
+interface DevReply {
   id_token?: string;
   phone_number?: string;
   verification_id?: string;

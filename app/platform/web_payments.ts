@@ -7,7 +7,7 @@
 import { h, openDialog } from './dialog';
 import { upiLink, type PaymentOutcome, type UpiPayment } from './platform';
 
-export interface StandInPayment {
+interface StandInPayment {
   kind: 'gateway' | 'upi';
   intent: string;
   amount: number;
