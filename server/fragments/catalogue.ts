@@ -6,6 +6,7 @@
 import type { ListPage, ProductCard, ProductPage } from '../db/catalogue';
 import type { ReviewSummary } from '../db/reviews';
 import { reviewSummaryLine } from './after_sales';
+import { rupees } from './format';
 import { html, raw, type SafeHtml } from './html';
 
 const picture = (imageBase: string, file: string) => `${imageBase}products_images/${file}`;
@@ -14,14 +15,16 @@ const picture = (imageBase: string, file: string) => `${imageBase}products_image
 const PAINTABLE = /^(#[0-9a-f]{3,8}|[a-z]{3,30})$/i;
 export const paint = (colour: string): SafeHtml | string => (PAINTABLE.test(colour) ? html` style="background-color: ${colour}"` : '');
 
-export const money = (n: number): string => String(Math.round(n * 100) / 100);
+/** A discount as a percentage, to at most two decimals. */
+const percent = (n: number): string => String(Math.round(n * 100) / 100);
 export const effectivePrice = (p: { p_mrp: number; p_dis: number }): number => p.p_mrp - (p.p_mrp * p.p_dis) / 100;
 
-function price(p: ProductCard): SafeHtml {
+/** What a product costs, as every card and the product page show it: the price to pay, and on a discount the struck MRP. */
+export function priceLine(p: { p_mrp: number; p_dis: number }): SafeHtml {
   if (p.p_dis > 0) {
-    return html`<span class="price-now">₹ ${money(effectivePrice(p))}</span> <del class="price-mrp">₹${money(p.p_mrp)}</del> <span class="price-off green-text">${money(p.p_dis)}% off</span>`;
+    return html`<span class="price-now">${rupees(effectivePrice(p))}</span> <del class="price-mrp">${rupees(p.p_mrp)}</del> <span class="price-off green-text">${percent(p.p_dis)}% off</span>`;
   }
-  return html`<span class="price-now">₹ ${money(p.p_mrp)}</span>`;
+  return html`<span class="price-now">${rupees(p.p_mrp)}</span>`;
 }
 
 function likeIcon(p: ProductCard): string {
@@ -40,7 +43,7 @@ function card(p: ProductCard, imageBase: string): SafeHtml {
 <a href="#" class="like_product card-like" title="${id}" aria-label="Like"><i class="material-icons">${likeIcon(p)}</i></a>
 <div class="card-content">
 <p class="product-name">${p.p_name}</p>
-<p class="product-price">${price(p)}</p>
+<p class="product-price">${priceLine(p)}</p>
 ${p.p_qty < 1 ? html`<p class="out-label red-text">Out of stock</p>` : ''}
 <input type="hidden" id="iscolor_${id}" value="${hasColors ? 1 : 0}">
 <input type="hidden" id="issize_${id}" value="${hasSizes ? 1 : 0}">
@@ -130,7 +133,7 @@ export function productPageFragment(p: ProductPage, imageBase: string, reviews?:
 <div class="product-info">
 <div class="product-head"><p class="product-title">${p.p_name}</p><a href="#" class="like_product detail-like" title="${id}" aria-label="Like"><i class="material-icons">${likeIcon(p)}</i></a></div>
 ${brand}
-<p class="product-price">${price(p)}</p>
+<p class="product-price">${priceLine(p)}</p>
 ${reviews ? reviewSummaryLine(reviews) : ''}
 <p class="stock-line ${inStock ? 'green-text' : 'red-text'}">${inStock ? 'In stock' : 'Out of stock'}</p>
 ${colours}

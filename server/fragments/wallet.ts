@@ -132,9 +132,9 @@ export function walletAddMoneyFragment(balance: number): SafeHtml {
   <form id="add_money_form" class="card-panel" novalidate>
     <div class="input-field">
       <input id="add_amount" name="amount" type="text" inputmode="decimal" maxlength="9" />
-      <label for="add_amount" class="active">Amount (₹ 1 to ₹ 50000)</label>
+      <label for="add_amount" class="active">Amount (${rupees(1)} to ${rupees(50000)})</label>
     </div>
-    <p>${[100, 500, 1000].map((n) => html`<a href="#" class="chip quick" data-amount="${n}">₹ ${n}</a>`)}</p>
+    <p>${[100, 500, 1000].map((n) => html`<a href="#" class="chip quick" data-amount="${n}">${rupees(n)}</a>`)}</p>
     <p class="pay-methods">
       <label><input type="radio" name="method" class="with-gap" value="gateway" checked /><span>Card, Net Banking</span></label>
       <label><input type="radio" name="method" class="with-gap" value="upi" /><span>UPI</span></label>
@@ -156,7 +156,7 @@ const ADD_MONEY_SCRIPT = `<script>
   var button = root.querySelector('#add_money_button');
   var status = root.querySelector('.add-money-status');
   var words = {
-    bad_amount: 'Please enter an amount from ₹ 1 to ₹ 50000.',
+    bad_amount: 'Please enter an amount from ₹ 1 to ₹ 50,000.',
     not_paid: 'The payment was not completed.',
     payment_failed: 'The payment failed.',
     already: 'This payment is already in your wallet.',

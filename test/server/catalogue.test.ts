@@ -56,7 +56,7 @@ describe('fetch_product_list.php', () => {
     ]);
     expect(page.querySelector('.color_visiable[id="1"]')).not.toBeNull();
     expect(page.querySelector('.add_to_cart[id="1"]')).not.toBeNull();
-    expect(page.querySelector('.card-image[id="1"]')!.closest('.card')!.textContent).toMatch(/₹ 719\.2\s+₹899\s+20% off/);
+    expect(page.querySelector('.card-image[id="1"]')!.closest('.card')!.textContent).toMatch(/₹ 719\.20\s+₹ 899\s+20% off/);
     // Product 2 is one of the member's likes; product 4 is out of stock.
     expect(page.querySelector('.like_product[title="2"]')!.textContent).toBe('favorite');
     expect(page.querySelector('.like_product[title="1"]')!.textContent).toBe('favorite_border');
