@@ -105,6 +105,19 @@ const CAROUSEL_START = raw(
 );
 
 /**
+ * The similar products are the list of the product's sub-category, asked for by the
+ * sub-category alone, so the list holds the product itself. The page hides that card, and the
+ * heading with it when no other product is left; the rule lives on the page because only the
+ * page knows which product it shows.
+ */
+function notAmongItsOwnSimilar(pId: number): SafeHtml {
+  const self = `.new_products .product-cell:has(.card-image[id="${pId}"])`;
+  // :has() may not nest, so "another product" is any other card picture.
+  const others = `.new_products .card-image:not([id="${pId}"])`;
+  return raw(`<style>${self} { display: none; } .product-page:not(:has(${others})) .related-heading { display: none !important; }</style>`);
+}
+
+/**
  * The product page: pictures, price, choices, the quantity stepper, its buy area and a place
  * for related products. "Add To Cart" hands the buy area, whose data attributes name the
  * product, to the app's `addToCart`, the same road as a list card's.
@@ -150,6 +163,7 @@ ${sizes}
 <p class="description">${p.description}</p>
 </div>
 <h5 class="related-heading" style="display: none">Similar Products</h5>
+${notAmongItsOwnSimilar(id)}
 <div class="new_products"></div>
 ${CAROUSEL_START}
 </div>`;
