@@ -9,6 +9,9 @@ import { insert_fragment, show } from '../../core/dom';
 import { equals_number } from '../../core/store';
 import { M } from '../../core/ui_kit';
 import 'virtual:ui-kit/modal';
+// The product fragment starts its own picture carousel (and may use the lightbox) from the kit.
+import 'virtual:ui-kit/carousel';
+import 'virtual:ui-kit/materialbox';
 import { fill_badges, like_toggle } from '../home/badges';
 import { add_to_cart, type Addition } from './add_to_cart';
 import { field_value } from './card_cart';
