@@ -42,7 +42,6 @@ const CHECKOUT_STYLE = raw(`<style>
 /* Touch areas of at least 44 x 44 px: each choice is its whole label */
 .nv-checkout .checkout-address label, .nv-checkout .checkout-payment label, .nv-checkout .address-type label { display: inline-flex; align-items: center; min-height: 44px; }
 .nv-checkout .btn:not(.btn-large), .nv-checkout .btn-flat { height: auto; min-height: 44px; line-height: 44px; }
-.nv-checkout .input-field > label::after { content: ''; position: absolute; left: 0; right: 0; top: 50%; height: 56px; transform: translateY(-50%); }
 </style>`);
 
 function addressChoice(a: Address, checked: boolean): SafeHtml {

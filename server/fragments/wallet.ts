@@ -32,7 +32,6 @@ const WALLET_STYLE = raw(`<style>
 .nv-add-money .quick::after { content: ''; position: absolute; left: 0; right: 0; top: 50%; height: 44px; transform: translateY(-50%); }
 .nv-add-money .pay-methods label { display: flex; align-items: center; min-height: 44px; margin: 0; }
 .nv-add-money #add_money_button { height: auto; min-height: 44px; line-height: 44px; }
-.nv-add-money .input-field > label::after { content: ''; position: absolute; left: 0; right: 0; top: 50%; height: 64px; transform: translateY(-50%); }
 .nv-wallet-page .btn, .nv-wallet .btn { height: auto; min-height: 44px; line-height: 44px; }
 </style>`);
 
