@@ -55,7 +55,7 @@ ${p.p_qty < 1 ? html`<p class="out-label red-text">Out of stock</p>` : ''}
 <input type="hidden" id="delivery_charge_${id}" value="${p.del_charge}">
 <div class="card-choices">
 ${hasColors ? html`<a href="#" class="color_visiable choice-button" id="${id}" aria-label="Colours"><i class="material-icons">palette</i></a>` : ''}
-${hasSizes ? html`<select class="minimal browser-default" aria-label="Size"><option value="" disabled selected>Size</option>${sizes}</select>` : html`<span class="choice-gap"></span>`}
+${hasSizes ? html`<span class="size-pick"><select class="minimal browser-default" aria-label="Size"><option value="" disabled selected>Size</option>${sizes}</select></span>` : html`<span class="choice-gap"></span>`}
 <a href="#" class="add_to_cart choice-button cart-button" id="${id}" aria-label="Add to cart"><i class="material-icons">add_shopping_cart</i></a>
 </div>
 ${hasColors ? html`<div id="colorsss_${id}" class="show_colors color-panel">${swatches}</div>` : ''}
