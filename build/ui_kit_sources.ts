@@ -30,6 +30,8 @@ const NEEDS: Record<string, string[]> = {
   sidenav: ['anime'],
   dropdown: ['anime'],
   select: ['dropdown', 'forms'],
+  carousel: ['core'],
+  materialbox: ['anime'],
 };
 
 export function uiKitSources(options: { full: boolean }): Plugin {

@@ -137,7 +137,7 @@ test('a member whose wallet covers the order pays it from the wallet', async ({ 
 
   await page.goto('procced_to_checkout.html');
   const wallet = page.locator('input[name="payment_mode"][value="wallet"]');
-  await expect(page.locator('.checkout-payment', { has: wallet })).toContainText('Pay From Wallet (balance ₹ 1000)');
+  await expect(page.locator('.checkout-payment', { has: wallet })).toContainText('Pay From Wallet (balance ₹ 1,000)');
   await wallet.check({ force: true });
   await page.locator('.place_order_btn').click();
   await page.waitForURL(/\/order_detail\.html/);

@@ -1,3 +1,4 @@
+import { categoryDrawing } from './category_drawings';
 import { html, type SafeHtml } from './fragments/html';
 
 /** Picture folders the app asks for, with the size each is drawn at. */
@@ -51,6 +52,12 @@ function shapeOf(kind: string, w: number, h: number, ink: string, light: string)
   }
 }
 
+// Categories have drawings of their own, so that their tiles tell departments apart.
+function drawing(folder: string, file: string, shape: string, w: number, h: number, ink: string, light: string): SafeHtml {
+  const own = folder === 'main_cat' || folder === 'sub_cat' ? categoryDrawing(file, ink, light) : null;
+  return own ?? shapeOf(shape, w, h, ink, light);
+}
+
 /**
  * Draws the picture for /admin/images/<folder>/<file>, or returns null for a folder or name that
  * the shop does not have. Nothing here touches the file system: the request only picks a drawing.
@@ -69,7 +76,7 @@ export function pictureSvg(folder: string, file: string): string | null {
   return html`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${text}">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="hsl(${(hh + 40) % 360}, 60%, 85%)"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#bg)"/>
-${shapeOf(shape, w, h, ink, light)}
+${drawing(folder, file, shape, w, h, ink, light)}
 <text x="${textX}" y="${textY}" font-family="Roboto, Arial, sans-serif" font-size="${size}" font-weight="bold" fill="hsl(${hh}, 45%, 22%)" text-anchor="${banner ? 'start' : 'middle'}">${text}</text>
 </svg>`.value;
 }

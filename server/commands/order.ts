@@ -1,4 +1,4 @@
-import { advanceOrder, listOrders, STATUS_NAMES } from '../db/orders';
+import { advanceOrder, cancelOrderByShop, listOrders, STATUS_NAMES } from '../db/orders';
 import type { CommandGroup } from './types';
 
 const order: CommandGroup = {
@@ -15,6 +15,22 @@ const order: CommandGroup = {
         return 1;
       }
       io.out(`Order ${id}: ${STATUS_NAMES[outcome.from]} -> ${STATUS_NAMES[outcome.to]} (status ${outcome.to}).`);
+      return 0;
+    },
+  },
+  'order cancel': {
+    args: '<order_id>',
+    help: 'cancel an order before delivery: stock back, a prepaid amount to the wallet, the member notified',
+    run(db, rest, io) {
+      const id = rest[0] ?? '';
+      if (!/^\d+$/.test(id)) return io.usage(`order cancel needs an order id, not "${id}"`);
+      const outcome = cancelOrderByShop(db, Number(id));
+      if (!outcome.ok) {
+        const why = { not_found: 'there is no such order', cancelled: 'it was cancelled already', delivered: 'it is delivered already' }[outcome.reason];
+        io.err(`Order ${id} was not cancelled: ${why}.`);
+        return 1;
+      }
+      io.out(`Order ${id} (${outcome.bill_no}) cancelled${outcome.refunded ? '; the amount paid went to the wallet' : ''}.`);
       return 0;
     },
   },

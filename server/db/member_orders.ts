@@ -85,16 +85,26 @@ export function cancelOrder(db: Db, uId: number, orderId: number, billNo: string
     if (order.bill_no !== billNo) return 'bill_mismatch';
     if (order.cancelled) return 'already_cancelled';
     if (!cancellable(order)) return 'not_allowed';
-    const restock = db.prepare('UPDATE products SET p_qty = p_qty + ? WHERE p_id = ?');
-    for (const line of orderLines(db, orderId)) if (line.p_id !== null) restock.run(line.qty, line.p_id);
-    db.prepare("UPDATE orders SET cancelled = 1, updated = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE order_id = ?").run(orderId);
-    if (PREPAID_MODES.includes(order.payment_mode) && order.total > 0) {
-      walletCredit(db, { uId, amount: order.total, kind: 'refund', note: `Cancelled order ${order.bill_no}`, orderId });
-    }
-    addNotification(db, { u_id: uId, order_id: orderId, text: `Your order ${order.bill_no} has been cancelled.`, kind: 'view_order' });
+    callOff(db, uId, order, `Your order ${order.bill_no} has been cancelled.`);
     return 'done';
   });
   return run.immediate();
+}
+
+/**
+ * Calls an order off, inside the caller's transaction, whoever cancels it: its units go back
+ * into stock, a prepaid total back to the wallet, and the member finds `text` at the top of
+ * their notifications.
+ */
+export function callOff(db: Db, uId: number, order: Pick<OrderRow, 'order_id' | 'bill_no' | 'payment_mode' | 'total'>, text: string): void {
+  const orderId = order.order_id;
+  const restock = db.prepare('UPDATE products SET p_qty = p_qty + ? WHERE p_id = ?');
+  for (const line of orderLines(db, orderId)) if (line.p_id !== null) restock.run(line.qty, line.p_id);
+  db.prepare("UPDATE orders SET cancelled = 1, updated = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE order_id = ?").run(orderId);
+  if (PREPAID_MODES.includes(order.payment_mode) && order.total > 0) {
+    walletCredit(db, { uId, amount: order.total, kind: 'refund', note: `Cancelled order ${order.bill_no}`, orderId });
+  }
+  addNotification(db, { u_id: uId, order_id: orderId, text, kind: 'view_order' });
 }
 
 export interface NotificationRow {

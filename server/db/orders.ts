@@ -1,4 +1,5 @@
 import type { Db } from './index';
+import { callOff, PREPAID_MODES } from './member_orders';
 import { addNotification } from './notifications';
 
 export type OrderStatus = 0 | 1 | 2 | 3;
@@ -73,4 +74,26 @@ export function advanceOrder(db: Db, orderId: number): AdvanceOutcome {
     }
     return { ok: true, order_id: orderId, from: row.order_status, to };
   })();
+}
+
+export type ShopCancelOutcome = { ok: true; bill_no: string; refunded: boolean } | { ok: false; reason: 'not_found' | 'cancelled' | 'delivered' };
+
+/**
+ * The shop calls an order off (out of stock, undeliverable): any time before delivery, even
+ * once dispatched, which the member no longer may. Stock, refund and notice as for the member's own cancellation.
+ */
+export function cancelOrderByShop(db: Db, orderId: number): ShopCancelOutcome {
+  const run = db.transaction((): ShopCancelOutcome => {
+    const row = db.prepare('SELECT order_id, u_id, bill_no, order_status, cancelled, payment_mode, total FROM orders WHERE order_id = ?').get(orderId) as
+      | { order_id: number; u_id: number; bill_no: string; order_status: OrderStatus; cancelled: number; payment_mode: string; total: number }
+      | undefined;
+    if (!row) return { ok: false, reason: 'not_found' };
+    if (row.cancelled) return { ok: false, reason: 'cancelled' };
+    if (row.order_status >= 3) return { ok: false, reason: 'delivered' };
+    const refunded = PREPAID_MODES.includes(row.payment_mode) && row.total > 0;
+    const text = `Your order ${row.bill_no} has been cancelled by the shop.${refunded ? ' The amount paid is back in your wallet.' : ''}`;
+    callOff(db, row.u_id, row, text);
+    return { ok: true, bill_no: row.bill_no, refunded };
+  });
+  return run.immediate();
 }

@@ -6,6 +6,7 @@
  */
 import type { Db } from './index';
 import { addNotification } from './notifications';
+import { rupees } from '../../pricing/money';
 import { walletCredit } from './wallet';
 
 export type RequestKind = 'replace' | 'return';
@@ -180,6 +181,6 @@ export function decideRequest(db: Db, rrId: number, decision: 'accept' | 'reject
 function decisionText(r: RequestRow, state: RequestState, refund: number): string {
   const what = r.kind === 'return' ? 'return' : 'replacement';
   if (state === 'rejected') return `Your ${what} request for ${r.p_name} (order ${r.bill_no}) was not accepted.`;
-  if (refund > 0) return `Your return of ${r.p_name} (order ${r.bill_no}) is accepted: ₹ ${Number.isInteger(refund) ? refund : refund.toFixed(2)} is in your wallet.`;
+  if (refund > 0) return `Your return of ${r.p_name} (order ${r.bill_no}) is accepted: ${rupees(refund)} is in your wallet.`;
   return `Your replacement request for ${r.p_name} (order ${r.bill_no}) is accepted. We will contact you soon.`;
 }

@@ -23,6 +23,8 @@ const ACCOUNT_STYLE = raw(`<style>
 .nv-address-actions { display: flex; gap: 8px; margin-top: 8px; }
 .nv-address-actions .btn-flat { padding: 0 10px; }
 .nv-address-add { width: 100%; margin: 6px 0 4px; }
+/* Touch areas of at least 44 x 44 px */
+.nv-address-book .btn, .nv-address-book .btn-flat, .nv-account-empty .btn, .nv-address-form .btn { height: auto; min-height: 44px; line-height: 44px; }
 </style>`);
 
 /** The account pages answer a guest as the order pages do. */

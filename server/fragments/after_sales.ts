@@ -30,6 +30,11 @@ const STYLE = raw(`<style>
 .nv-review { padding: 10px 0; border-bottom: 1px solid #eee; }
 .nv-review p { margin: 4px 0; word-break: break-word; }
 .nv-review__who { font-size: 13px; }
+/* Touch areas of at least 44 x 44 px */
+.nv-after .btn, .nv-after .btn-small, .nv-review-form .btn { height: auto; min-height: 44px; line-height: 44px; }
+.nv-after p a:not(.btn):not(.btn-small) { display: inline-flex; align-items: center; min-height: 44px; }
+.nv-review-form .nv-star-choice { gap: 0; }
+.nv-review-form .nv-star-choice label { display: inline-flex; align-items: center; justify-content: center; min-width: 44px; min-height: 44px; }
 </style>`);
 
 const STATE_CHIPS: Record<RequestState, SafeHtml> = {

@@ -6,6 +6,7 @@
 import type { ListPage, ProductCard, ProductPage } from '../db/catalogue';
 import type { ReviewSummary } from '../db/reviews';
 import { reviewSummaryLine } from './after_sales';
+import { rupees } from './format';
 import { html, raw, type SafeHtml } from './html';
 
 const picture = (imageBase: string, file: string) => `${imageBase}products_images/${file}`;
@@ -14,14 +15,16 @@ const picture = (imageBase: string, file: string) => `${imageBase}products_image
 const PAINTABLE = /^(#[0-9a-f]{3,8}|[a-z]{3,30})$/i;
 export const paint = (colour: string): SafeHtml | string => (PAINTABLE.test(colour) ? html` style="background-color: ${colour}"` : '');
 
-export const money = (n: number): string => String(Math.round(n * 100) / 100);
+/** A discount as a percentage, to at most two decimals. */
+const percent = (n: number): string => String(Math.round(n * 100) / 100);
 export const effectivePrice = (p: { p_mrp: number; p_dis: number }): number => p.p_mrp - (p.p_mrp * p.p_dis) / 100;
 
-function price(p: ProductCard): SafeHtml {
+/** What a product costs, as every card and the product page show it: the price to pay, and on a discount the struck MRP. */
+export function priceLine(p: { p_mrp: number; p_dis: number }): SafeHtml {
   if (p.p_dis > 0) {
-    return html`<span class="price-now">₹ ${money(effectivePrice(p))}</span> <del class="price-mrp">₹${money(p.p_mrp)}</del> <span class="price-off green-text">${money(p.p_dis)}% off</span>`;
+    return html`<span class="price-now">${rupees(effectivePrice(p))}</span> <del class="price-mrp">${rupees(p.p_mrp)}</del> <span class="price-off green-text">${percent(p.p_dis)}% off</span>`;
   }
-  return html`<span class="price-now">₹ ${money(p.p_mrp)}</span>`;
+  return html`<span class="price-now">${rupees(p.p_mrp)}</span>`;
 }
 
 function likeIcon(p: ProductCard): string {
@@ -40,7 +43,7 @@ function card(p: ProductCard, imageBase: string): SafeHtml {
 <a href="#" class="like_product card-like" title="${id}" aria-label="Like"><i class="material-icons">${likeIcon(p)}</i></a>
 <div class="card-content">
 <p class="product-name">${p.p_name}</p>
-<p class="product-price">${price(p)}</p>
+<p class="product-price">${priceLine(p)}</p>
 ${p.p_qty < 1 ? html`<p class="out-label red-text">Out of stock</p>` : ''}
 <input type="hidden" id="iscolor_${id}" value="${hasColors ? 1 : 0}">
 <input type="hidden" id="issize_${id}" value="${hasSizes ? 1 : 0}">
@@ -52,7 +55,7 @@ ${p.p_qty < 1 ? html`<p class="out-label red-text">Out of stock</p>` : ''}
 <input type="hidden" id="delivery_charge_${id}" value="${p.del_charge}">
 <div class="card-choices">
 ${hasColors ? html`<a href="#" class="color_visiable choice-button" id="${id}" aria-label="Colours"><i class="material-icons">palette</i></a>` : ''}
-${hasSizes ? html`<select class="minimal browser-default" aria-label="Size"><option value="" disabled selected>Size</option>${sizes}</select>` : html`<span class="choice-gap"></span>`}
+${hasSizes ? html`<span class="size-pick"><select class="minimal browser-default" aria-label="Size"><option value="" disabled selected>Size</option>${sizes}</select></span>` : html`<span class="choice-gap"></span>`}
 <a href="#" class="add_to_cart choice-button cart-button" id="${id}" aria-label="Add to cart"><i class="material-icons">add_shopping_cart</i></a>
 </div>
 ${hasColors ? html`<div id="colorsss_${id}" class="show_colors color-panel">${swatches}</div>` : ''}
@@ -102,6 +105,19 @@ const CAROUSEL_START = raw(
 );
 
 /**
+ * The similar products are the list of the product's sub-category, asked for by the
+ * sub-category alone, so the list holds the product itself. The page hides that card, and the
+ * heading with it when no other product is left; the rule lives on the page because only the
+ * page knows which product it shows.
+ */
+function notAmongItsOwnSimilar(pId: number): SafeHtml {
+  const self = `.new_products .product-cell:has(.card-image[id="${pId}"])`;
+  // :has() may not nest, so "another product" is any other card picture.
+  const others = `.new_products .card-image:not([id="${pId}"])`;
+  return raw(`<style>${self} { display: none; } .product-page:not(:has(${others})) .related-heading { display: none !important; }</style>`);
+}
+
+/**
  * The product page: pictures, price, choices, the quantity stepper, its buy area and a place
  * for related products. "Add To Cart" hands the buy area, whose data attributes name the
  * product, to the app's `addToCart`, the same road as a list card's.
@@ -130,7 +146,7 @@ export function productPageFragment(p: ProductPage, imageBase: string, reviews?:
 <div class="product-info">
 <div class="product-head"><p class="product-title">${p.p_name}</p><a href="#" class="like_product detail-like" title="${id}" aria-label="Like"><i class="material-icons">${likeIcon(p)}</i></a></div>
 ${brand}
-<p class="product-price">${price(p)}</p>
+<p class="product-price">${priceLine(p)}</p>
 ${reviews ? reviewSummaryLine(reviews) : ''}
 <p class="stock-line ${inStock ? 'green-text' : 'red-text'}">${inStock ? 'In stock' : 'Out of stock'}</p>
 ${colours}
@@ -147,6 +163,7 @@ ${sizes}
 <p class="description">${p.description}</p>
 </div>
 <h5 class="related-heading" style="display: none">Similar Products</h5>
+${notAmongItsOwnSimilar(id)}
 <div class="new_products"></div>
 ${CAROUSEL_START}
 </div>`;

@@ -39,6 +39,9 @@ const CHECKOUT_STYLE = raw(`<style>
 .nv-checkout .checkout-items td { vertical-align: top; }
 .nv-checkout .place_order .btn-large { min-width: 200px; }
 .nv-checkout-empty { padding: 48px 16px; }
+/* Touch areas of at least 44 x 44 px: each choice is its whole label */
+.nv-checkout .checkout-address label, .nv-checkout .checkout-payment label, .nv-checkout .address-type label { display: inline-flex; align-items: center; min-height: 44px; }
+.nv-checkout .btn:not(.btn-large), .nv-checkout .btn-flat { height: auto; min-height: 44px; line-height: 44px; }
 </style>`);
 
 function addressChoice(a: Address, checked: boolean): SafeHtml {

@@ -1,9 +1,7 @@
 /** How the shop's fragments write amounts and dates. */
 
-/** Rupees as charged: "₹ 540" for a whole amount, "₹ 719.20" with paise. */
-export function rupees(amount: number): string {
-  return `₹ ${Number.isInteger(amount) ? String(amount) : amount.toFixed(2)}`;
-}
+// Every fragment writes money the one way the shop does.
+export { rupees } from '../../pricing/money';
 
 const dateFormat = new Intl.DateTimeFormat('en-IN', {
   day: 'numeric',

@@ -4,17 +4,10 @@
  * hints and the wishlist's guest invitation. The app inserts them unchanged.
  */
 import type { BrandItem, CategoryGroup, ListCard } from '../db/search';
-import { effectivePrice, money, paint } from './catalogue';
+import { paint, priceLine } from './catalogue';
 import { html, type SafeHtml } from './html';
 
 const picture = (imageBase: string, folder: string, file: string) => `${imageBase}${folder}/${file}`;
-
-function price(p: ListCard): SafeHtml {
-  if (p.p_dis > 0) {
-    return html`<span class="price-now">₹ ${money(effectivePrice(p))}</span> <del class="price-mrp">₹${money(p.p_mrp)}</del> <span class="price-off green-text">${money(p.p_dis)}% off</span>`;
-  }
-  return html`<span class="price-now">₹ ${money(p.p_mrp)}</span>`;
-}
 
 // What a product comes in, shown for reading only: choosing happens on the product page.
 function choices(p: ListCard): SafeHtml | string {
@@ -33,7 +26,7 @@ function listCard(p: ListCard, imageBase: string): SafeHtml {
 ${p.offer ? html`<p class="offer-label">${p.offer}</p>` : ''}
 ${p.brand_name ? html`<p class="product-brand">${p.brand_name}</p>` : ''}
 <p class="product-name">${p.p_name}</p>
-<p class="product-price">${price(p)}</p>
+<p class="product-price">${priceLine(p)}</p>
 ${choices(p)}
 ${p.p_qty < 1 ? html`<p class="out-label red-text">Out of stock</p>` : ''}
 </div>

@@ -32,6 +32,9 @@ const ORDERS_STYLE = raw(`<style>
 .nv-order-amounts td { padding: 8px 12px; }
 .nv-line-links { font-size: 13px; margin-top: 4px !important; }
 .nv-order-actions { display: flex; flex-wrap: wrap; justify-content: center; gap: 12px; margin: 20px 0 8px; }
+/* Touch areas of at least 44 x 44 px */
+.nv-order-detail .btn, .nv-orders-empty .btn { height: auto; min-height: 44px; line-height: 44px; }
+.nv-line-link { display: inline-flex; align-items: center; min-height: 44px; }
 </style>`);
 
 const STATUS_COLOURS: Record<string, string> = {

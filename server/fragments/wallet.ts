@@ -27,6 +27,12 @@ const WALLET_STYLE = raw(`<style>
 .nv-add-money .pay-methods label { display: block; margin: 8px 0; }
 .nv-add-money #add_money_button { width: 100%; margin-top: 10px; }
 .nv-add-money .add-money-status { min-height: 22px; }
+/* Touch areas of at least 44 x 44 px */
+.nv-add-money .quick { position: relative; }
+.nv-add-money .quick::after { content: ''; position: absolute; left: 0; right: 0; top: 50%; height: 44px; transform: translateY(-50%); }
+.nv-add-money .pay-methods label { display: flex; align-items: center; min-height: 44px; margin: 0; }
+.nv-add-money #add_money_button { height: auto; min-height: 44px; line-height: 44px; }
+.nv-wallet-page .btn, .nv-wallet .btn { height: auto; min-height: 44px; line-height: 44px; }
 </style>`);
 
 const KIND_WORDS: Record<WalletKind, string> = { refund: 'Refund', top_up: 'Money Added', order_payment: 'Order Payment', adjustment: 'Adjustment' };
@@ -132,9 +138,9 @@ export function walletAddMoneyFragment(balance: number): SafeHtml {
   <form id="add_money_form" class="card-panel" novalidate>
     <div class="input-field">
       <input id="add_amount" name="amount" type="text" inputmode="decimal" maxlength="9" />
-      <label for="add_amount" class="active">Amount (₹ 1 to ₹ 50000)</label>
+      <label for="add_amount" class="active">Amount (${rupees(1)} to ${rupees(50000)})</label>
     </div>
-    <p>${[100, 500, 1000].map((n) => html`<a href="#" class="chip quick" data-amount="${n}">₹ ${n}</a>`)}</p>
+    <p>${[100, 500, 1000].map((n) => html`<a href="#" class="chip quick" data-amount="${n}">${rupees(n)}</a>`)}</p>
     <p class="pay-methods">
       <label><input type="radio" name="method" class="with-gap" value="gateway" checked /><span>Card, Net Banking</span></label>
       <label><input type="radio" name="method" class="with-gap" value="upi" /><span>UPI</span></label>
@@ -156,7 +162,7 @@ const ADD_MONEY_SCRIPT = `<script>
   var button = root.querySelector('#add_money_button');
   var status = root.querySelector('.add-money-status');
   var words = {
-    bad_amount: 'Please enter an amount from ₹ 1 to ₹ 50000.',
+    bad_amount: 'Please enter an amount from ₹ 1 to ₹ 50,000.',
     not_paid: 'The payment was not completed.',
     payment_failed: 'The payment failed.',
     already: 'This payment is already in your wallet.',

@@ -3,6 +3,8 @@ import { registerDevice } from '../db/devices';
 import { activeCoupon, dealOfTheDay, listAds, listMainCategories, listServices, listSlides, type FrontItem } from '../db/front';
 import { likeCount, productExists, setLike } from '../db/likes';
 import { unseenCount } from '../db/notifications';
+import { effectivePrice } from '../fragments/catalogue';
+import { rupees } from '../fragments/format';
 import { html, type SafeHtml } from '../fragments/html';
 import type { ScriptContext, ScriptModule, ScriptResult } from './types';
 
@@ -53,8 +55,6 @@ function slider(ctx: ScriptContext): ScriptResult {
   return { html: html`<div class="nv-slider">${slides}</div>` };
 }
 
-const rupees = (n: number) => `₹ ${Math.round(n)}`;
-
 function ads(ctx: ScriptContext): ScriptResult {
   const banners = listAds(ctx.db).map((a) => linked(a, 'nv-ad z-depth-1', html`<img src="${picture(ctx, 'ads', a.image)}" alt="${a.title}">`));
   const d = dealOfTheDay(ctx.db);
@@ -63,7 +63,7 @@ function ads(ctx: ScriptContext): ScriptResult {
 <div class="card-stacked-image"><img src="${picture(ctx, 'products_images', d.thumnail_img)}" alt="${d.p_name}" class="nv-deal-picture"></div>
 <div class="card-content black-text"><div class="nv-deal-label red-text text-darken-2">Deal of the Day · ${d.p_dis}% off</div>
 <div class="nv-deal-name truncate">${d.p_name}</div>
-<div><b>${rupees(d.p_mrp * (1 - d.p_dis / 100))}</b><span class="nv-mrp">${rupees(d.p_mrp)}</span></div></div></a>
+<div><b>${rupees(effectivePrice(d))}</b><span class="nv-mrp">${rupees(d.p_mrp)}</span></div></div></a>
 <a href="discount_offers.html" class="nv-more-link nv-deals-link">All discounted products<i class="material-icons">chevron_right</i></a>`
     : '';
   // The offer, brand and category lists are reached only through the shop's own fragments.

@@ -56,7 +56,7 @@ describe('fetch_product_list.php', () => {
     ]);
     expect(page.querySelector('.color_visiable[id="1"]')).not.toBeNull();
     expect(page.querySelector('.add_to_cart[id="1"]')).not.toBeNull();
-    expect(page.querySelector('.card-image[id="1"]')!.closest('.card')!.textContent).toMatch(/₹ 719\.2\s+₹899\s+20% off/);
+    expect(page.querySelector('.card-image[id="1"]')!.closest('.card')!.textContent).toMatch(/₹ 719\.20\s+₹ 899\s+20% off/);
     // Product 2 is one of the member's likes; product 4 is out of stock.
     expect(page.querySelector('.like_product[title="2"]')!.textContent).toBe('favorite');
     expect(page.querySelector('.like_product[title="1"]')!.textContent).toBe('favorite_border');
@@ -335,5 +335,32 @@ describe('the product lists, page by page, on a grown catalogue', () => {
     expect(control.getAttribute('data-page')).toBe('2');
     expect(parse(res.body).querySelector('b')).toBeNull();
     expect(control.getAttribute('onclick')).toContain('show_more_products(this)');
+  });
+});
+
+describe('product.php fetch_products: the similar products', () => {
+  // The product page and its related list, put together as the product screen does.
+  async function productScreen(shop: Shop, pId: number, subCat: number) {
+    const page = (await shop.post('product.php', [['action', 'fetch_products'], ['p_id', String(pId)]])).body;
+    const related = (await shop.post('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', String(subCat)]])).body;
+    document.body.innerHTML = page;
+    document.querySelector('.new_products')!.innerHTML = related;
+    const shown = (el: Element) => getComputedStyle(el).display !== 'none';
+    return [...document.querySelectorAll('.new_products .product-cell')].filter(shown).map((c) => Number(c.querySelector('.card-image')!.id));
+  }
+
+  // The heading that goes with an empty list is hidden by a rule happy-dom cannot evaluate
+  // (:not(:has())); the browser test of the product page checks it.
+  it('never list the product itself', async () => {
+    const shop = testShop();
+    const subCat = 9;
+    const all = cardIds((await shop.post('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', String(subCat)]])).body);
+    expect(all.length).toBeGreaterThan(2);
+    const own = all[1]!;
+    expect(await productScreen(shop, own, subCat)).toEqual(all.filter((id) => id !== own));
+    // A related list of another sub-category (opened from the wishlist) is shown whole.
+    const audio = cardIds((await shop.post('fetch_product_list.php', [['action', 'fetch_product_list'], ['p_s_cat_id', '8']])).body);
+    expect(await productScreen(shop, own, 8)).toEqual(audio);
+    await shop.app.close();
   });
 });

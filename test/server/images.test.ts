@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../../server/app';
 import { openDb } from '../../server/db/index';
+import { mainCategories, subCategories } from '../../server/db/seed_data';
 import { testShop } from './helpers';
 
 const app = buildApp({ db: openDb(':memory:'), settings: { identitySecret: 'x' } });
@@ -52,5 +53,22 @@ describe('picture addresses in fragments', () => {
     const origins = await slidePictures({ settings }, host);
     expect(origins.length).toBeGreaterThan(0);
     expect(new Set(origins)).toEqual(new Set([origin]));
+  });
+});
+
+describe('category pictures', () => {
+  // The drawing alone: the part between the background and the caption.
+  const drawingOf = async (folder: string, file: string) => {
+    const body = (await app.inject({ method: 'GET', url: `/admin/images/${folder}/${file}` })).body;
+    return body.slice(body.indexOf('fill="url(#bg)"/>'), body.indexOf('<text')).replace(/hsl\([^)]*\)/g, 'colour');
+  };
+
+  it('every main and sub-category of the demo shop has a drawing of its own', async () => {
+    const pictures = [...mainCategories.map((c) => ['main_cat', c.p_m_cat_image]), ...subCategories.map((c) => ['sub_cat', c.p_s_cat_image])];
+    expect(pictures).toHaveLength(24);
+    const drawn = await Promise.all(pictures.map(([folder, file]) => drawingOf(folder!, file!)));
+    expect(new Set(drawn).size).toBe(pictures.length);
+    // A category picture the demo does not know still gets the generic tile, as every other folder does.
+    expect(await drawingOf('main_cat', 'toys.svg')).toBe(await drawingOf('misc', 'toys.svg'));
   });
 });

@@ -1,6 +1,9 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../server/db/members';
 import { unseenCount } from '../../server/db/notifications';
+import orderCommands from '../../server/commands/order';
+import { parse } from './fragment_dom';
 import { testShop } from './helpers';
 
 let shop: ReturnType<typeof testShop>;
@@ -154,5 +157,43 @@ describe('order_timeline_fetch.php', () => {
     expect((await shop.post('order_timeline_fetch.php', [['order_id', 'x']])).json()).toEqual({ valid: 'not_found' });
     shop.forgetCookie();
     expect((await shop.post('order_timeline_fetch.php', [['order_id', '2']])).json()).toEqual({ valid: 'login' });
+  });
+});
+
+describe('a cancelled order, whoever cancels it, heads the notifications', () => {
+  const shopKeeper = (orderId: string) => {
+    const out: string[] = [];
+    const io = { out: (l: string) => out.push(l), err: (l: string) => out.push(l), usage: (m: string) => (out.push(m), 2) };
+    const code = orderCommands['order cancel']!.run(shop.db, [orderId], io);
+    return { code, out: out.join('\n') };
+  };
+  it.each([
+    ['the member, placed order 4', '4', () => cancel('4', billOf(4)).then((r) => expect(r.json()).toEqual({ valid: 'done' })), 'has been cancelled.'],
+    ['the shop-keeper, dispatched order 2 paid online', '2', async () => expect(shopKeeper('2').code).toBe(0), 'has been cancelled by the shop. The amount paid is back in your wallet.'],
+  ])('%s', async (_who, orderId, cancelIt, says) => {
+    shop = testShop();
+    await signIn();
+    await shop.post('fetch_notification.php'); // everything seen so far
+    await cancelIt();
+    const first = parse((await shop.post('fetch_notification.php')).body).querySelector('.nv-notification')!;
+    expect(first.textContent).toContain(`Your order ${billOf(Number(orderId))} ${says}`);
+    expect(first.classList.contains('view_order')).toBe(true);
+    expect(first.id).toBe(orderId);
+    expect((await detail(orderId)).body).toContain('Cancelled');
+  });
+
+  it('the shop-keeper puts the units back and refunds once; a delivered or unknown order is left alone', async () => {
+    shop = testShop();
+    const before = stock(29);
+    const wallet = () => (shop.db.prepare("SELECT COUNT(*) AS n FROM wallet_entries WHERE kind = 'refund' AND order_id = 2").get() as { n: number }).n;
+    expect(shopKeeper('2')).toEqual({ code: 0, out: `Order 2 (${billOf(2)}) cancelled; the amount paid went to the wallet.` });
+    expect(stock(29)).toBe(before + 1);
+    expect(wallet()).toBe(1);
+    expect(shopKeeper('2')).toEqual({ code: 1, out: 'Order 2 was not cancelled: it was cancelled already.' });
+    expect(wallet()).toBe(1);
+    expect(shopKeeper('5')).toEqual({ code: 1, out: 'Order 5 was not cancelled: it is delivered already.' });
+    expect(shopKeeper('99').code).toBe(1);
+    expect(shopKeeper('x').code).toBe(2);
+    expect(shop.db.prepare('SELECT cancelled FROM orders WHERE order_id = 5').get()).toEqual({ cancelled: 0 });
   });
 });

@@ -42,6 +42,7 @@ async function walkTheRest(shop: Shop): Promise<void> {
     ['order advance', [order]],
     ['order advance', [order]],
     ['order advance', [order]],
+    ['order cancel', ['3']],
     ['return list', []],
     ['coupon add', ['PLAN10', 'never', 'Plan']],
     ['coupon list', []],

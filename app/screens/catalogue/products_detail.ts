@@ -9,6 +9,9 @@ import { insertFragment, show } from '../../core/dom';
 import { equalsNumber } from '../../core/store';
 import { M } from '../../core/ui_kit';
 import 'virtual:ui-kit/modal';
+// The product fragment starts its own picture carousel (and may use the lightbox) from the kit.
+import 'virtual:ui-kit/carousel';
+import 'virtual:ui-kit/materialbox';
 import { fillBadges, likeToggle } from '../../core/badges';
 import { add_to_cart, type Addition } from './add_to_cart';
 import { fieldValue } from './card_cart';
