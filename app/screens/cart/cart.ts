@@ -156,6 +156,8 @@ export function cart(screen: Screen): void {
   screen.on('click', '.delete_icon', (item, event) => {
     event.preventDefault();
     delPId = item.title;
+    // The dialog's question names no line of its own: the line's name under it says which.
+    screen.byId('delete_item').textContent = item.closest('.cart-card')?.querySelector('.cart-card__name')?.textContent ?? '';
     deleteModal?.open();
   });
 
