@@ -17,6 +17,7 @@ import { offerShowMore } from './show_more';
 import { applyFields, colourOptions, filterChoices, sizeOptions } from './filter_sheet';
 import { isSortType, listStateText, type ListState } from './list_state';
 import './catalogue.css';
+import './sheets.css';
 import './list_state.css';
 
 export interface ListScreenOptions {
