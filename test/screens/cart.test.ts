@@ -57,7 +57,7 @@ describe('cart screen: drawing', () => {
     expect(cells[2]).toEqual(['Total Discounted  Amount', '₹ 520']);
     // The discount cell carries no kit colour class: those are !important and would stop its blink.
     expect([...document.querySelectorAll('.cart-totals td.right-align')].map((td) => td.className)).toEqual([
-      'right-align black-text', 'right-align blinking', 'right-align black-text', 'right-align orange-text', 'right-align black-text',
+      'right-align black-text', 'right-align blinking', 'right-align black-text', 'right-align cart-orange', 'right-align black-text',
     ]);
     expect(s.$('.cart-free-delivery')!.textContent).toBe('Free Delivery Above ₹ 500');
     expect((s.$('#count_total') as HTMLInputElement).value).toBe('3');
