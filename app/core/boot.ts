@@ -13,6 +13,7 @@ import { kitMessages } from './messages';
 import { browserTimers, locationNavigation } from './navigation';
 import { fetchTransport, shopClient } from './shop';
 import { localStore, sessionStore } from './store';
+import { launchFirst, rebuildWhenRestored } from './page_life';
 
 export function boot(name: string, setup: ScreenSetup, platform?: Platform): void {
   // Capacitor's shell announces itself before any page script runs; its plugins come only there.
@@ -29,6 +30,8 @@ export function boot(name: string, setup: ScreenSetup, platform?: Platform): voi
 function start(name: string, setup: ScreenSetup, platform?: Platform): void {
   const settings = readSettings(window.location.origin);
   const local = localStore(window.localStorage);
+  rebuildWhenRestored(window);
+  if (launchFirst(name, local, locationNavigation(window))) return;
   const running = createScreen(
     {
       doc: document,

@@ -1,5 +1,4 @@
 import type { Messages } from './frame';
-import { escapeHtml } from './text';
 import { M } from './ui_kit';
 
 export function kitMessages(win: Window): Messages {
@@ -7,7 +6,8 @@ export function kitMessages(win: Window): Messages {
     toast(text, ms, colour, extraClasses) {
       // Most screens never show a toast: the kit's toasts come with the first one.
       void import('virtual:ui-kit/toasts').then(() =>
-        M.toast({ html: escapeHtml(text), displayLength: ms, classes: [colour, extraClasses].filter(Boolean).join(' ') }),
+        // Set as text by the kit itself: a message is never markup (its `html` option is deprecated).
+        M.toast({ text, displayLength: ms, classes: [colour, extraClasses].filter(Boolean).join(' ') }),
       );
     },
     alert(text) {

@@ -44,7 +44,8 @@ export interface SidenavInstance {
   isOpen: boolean;
 }
 export interface ToastOptions {
-  html: string;
+  /** the message, set as text */
+  text: string;
   displayLength?: number;
   classes?: string;
 }

@@ -42,11 +42,17 @@ describe('brand_products', () => {
     }
   });
 
-  it('a sort item that a fragment brings lists the sub-category stored last, not the brand', async () => {
+  it('a sort item that a fragment brings lists the sub-category stored last, not the brand, and "Clear" lists the brand again', async () => {
     const s = await open();
     await s.tap('.sort_product');
     expect(s.shop.sent('fetch_product_list.php')[0]!.fields).toEqual([['action', 'sort_product'], ['p_s_cat_id', '8'], ['sort_type', 'hightolow']]);
     expect(s.$('#new_products .card-image')!.id).toBe('41');
+    expect(s.$('#list_state .list-state__text')!.textContent).toBe('Sorted: price, high to low');
+    // "Clear" goes back to the brand's own list, not the sub-category's.
+    await s.tap('#clear_list_state');
+    expect(s.shop.sent('brand_products.php').map((r) => r.fields)).toEqual([[['action', 'brand_products'], ['b_id', '3']], [['action', 'brand_products'], ['b_id', '3']]]);
+    expect(s.$('#new_products .card-image')!.id).toBe('31');
+    expect(s.$('#list_state')!.style.display).toBe('none');
   });
 
   it('keeps the card hook and the like toggle', async () => {

@@ -57,7 +57,7 @@ describe('cart screen: drawing', () => {
     expect(cells[2]).toEqual(['Total Discounted  Amount', '₹ 520']);
     // The discount cell carries no kit colour class: those are !important and would stop its blink.
     expect([...document.querySelectorAll('.cart-totals td.right-align')].map((td) => td.className)).toEqual([
-      'right-align black-text', 'right-align blinking', 'right-align black-text', 'right-align orange-text', 'right-align black-text',
+      'right-align black-text', 'right-align blinking', 'right-align black-text', 'right-align cart-orange', 'right-align black-text',
     ]);
     expect(s.$('.cart-free-delivery')!.textContent).toBe('Free Delivery Above ₹ 500');
     expect((s.$('#count_total') as HTMLInputElement).value).toBe('3');
@@ -179,12 +179,18 @@ describe('cart screen: quantity picker', () => {
 });
 
 describe('cart screen: deleting a line', () => {
-  it('asks first, sends delete_product with the line, and reloads on any reply', async () => {
-    const shop = new FakeShop().on('fetch_cart_data.php', IN_STOCK).on('add_to_cart.php', { anything: true });
+  it('asks first, naming the line under the question, sends delete_product with the line, and reloads on any reply', async () => {
+    const named = { ...IN_STOCK, result: [line({ p_id: '21', p_name: 'Cotton Shirt' }), line({ p_id: '22', p_name: '<b>Silk</b> Saree' })] };
+    const shop = new FakeShop().on('fetch_cart_data.php', named).on('add_to_cart.php', { anything: true });
     const s = await openScreen('cart', cart, { shop, local: MEMBER });
+    await s.tap('.delete_icon[title="21"]');
+    expect(s.$('#delete_item')!.textContent).toBe('Cotton Shirt');
+    await s.tap('#delete_modal .modal-close');
     await s.tap('.delete_icon[title="22"] i');
     expect(modalOpen('delete_modal')).toBe(true);
     expect(s.$('#delete_modal h5')!.textContent).toBe('Are You Sure ?');
+    expect(s.$('#delete_item')!.textContent).toBe('<b>Silk</b> Saree');
+    expect(s.$('#delete_item b')).toBeNull();
     await s.tap('.confirm_del i');
     expect(s.shop.sent('add_to_cart.php').map((r) => r.fields)).toEqual([[['action', 'delete_product'], ['p_id', '22']]]);
     expect(s.navigation).toEqual([{ kind: 'reload' }]);

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cardHook, topBar } from '../../app/core/chrome';
+import { kitMessages } from '../../app/core/messages';
+import { launchFirst, rebuildWhenRestored } from '../../app/core/page_life';
 import { locationNavigation } from '../../app/core/navigation';
 import { applyTheme, themeClasses } from '../../app/core/theme';
 import { localStore } from '../../app/core/store';
-import { openScreen } from '../harness/screen';
+import { openScreen, settle } from '../harness/screen';
 
 describe('theme colour rule', () => {
   const bar = () => {
@@ -71,5 +73,57 @@ describe('navigation', () => {
     nav.go('products_detail');
     expect(visited[0]).toBe('cart.html');
     expect(visited[1]).toMatch(/^products_detail\.html\?v=\d+$/);
+  });
+});
+
+describe('a page and the browser', () => {
+  const recordingNav = () => {
+    const steps: string[] = [];
+    return { steps, nav: { go: (p: string) => steps.push(`go ${p}`), replace: (p: string) => steps.push(`replace ${p}`), reload: () => steps.push('reload'), back: () => steps.push('back') } };
+  };
+  it.each([
+    ['a screen without the shop address gives way to the launch screen', 'cart', null, ['replace index']],
+    ['a screen with the address stays', 'cart', 'https://shop.test/app_php/', []],
+    ['the launch screen itself stays, it writes the address', 'index', null, []],
+  ])('%s', (_, name, url, expected) => {
+    localStorage.clear();
+    const local = localStore(localStorage);
+    if (url) local.set('url', url);
+    const { steps, nav } = recordingNav();
+    expect(launchFirst(name, local, nav)).toBe(expected.length > 0);
+    expect(steps).toEqual(expected);
+  });
+
+  it('builds a page again when the browser restores it from its back-forward cache, and hides it until then', () => {
+    const target = new EventTarget();
+    const reload = vi.fn();
+    const root = { style: { visibility: '' } };
+    const win = Object.assign(target, { location: { reload }, document: { documentElement: root } }) as unknown as Window;
+    rebuildWhenRestored(win);
+    const transition = (type: string, persisted: boolean) => target.dispatchEvent(Object.assign(new Event(type), { persisted }));
+
+    transition('pageshow', false);
+    transition('pagehide', false);
+    expect([reload.mock.calls.length, root.style.visibility]).toEqual([0, '']);
+    transition('pagehide', true);
+    expect(root.style.visibility).toBe('hidden');
+    transition('pageshow', true);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('toasts', () => {
+  it('puts the message in as text, with the kit\'s text option and no deprecation warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    document.body.innerHTML = '';
+    kitMessages(window).toast('Size <b>XL</b> & more', 1000, 'red');
+    await vi.waitFor(() => expect(document.querySelector('.toast')).not.toBeNull());
+    await settle();
+    const toast = document.querySelector('.toast')!;
+    expect(toast.textContent).toBe('Size <b>XL</b> & more');
+    expect(toast.querySelector('b')).toBeNull();
+    expect(toast.classList.contains('red')).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

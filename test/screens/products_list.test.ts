@@ -269,6 +269,51 @@ describe('products_list: filter', () => {
   });
 });
 
+describe('products_list: the line that says what the list is sorted or filtered by', () => {
+  const OPTIONS = { colors: [{ colors: 'red' }, { colors: 'blue' }], sizes: [{ sizes: 'm' }] };
+  const line = () => document.getElementById('list_state')!;
+  const lineText = () => (line().style.display === 'none' ? null : line().querySelector('.list-state__text')!.textContent);
+
+  it('is hidden on the first list, names the sort once its list arrives, and the filter once the filtered list arrives', async () => {
+    const held = deferred<Reply>();
+    const s = await open({ filter_prod: OPTIONS, sort_product: () => held.promise });
+    expect(lineText()).toBeNull();
+    await s.tap('.sort_product[id="lowtohigh"]');
+    expect(lineText()).toBeNull();
+    held.resolve(list(card(21)));
+    await settle();
+    expect(lineText()).toBe('Sorted: price, low to high');
+
+    await s.tap('#filter_list');
+    await s.tap('#colors [id="red"]');
+    await s.tap('#sizes [id="m"]');
+    await s.tap('#apply_filter');
+    // A filter replaces a sorted list with the filtered one in the shop's order: the sort is gone.
+    expect(lineText()).toBe('Filtered: red, M');
+  });
+
+  it('"Clear" reloads the list as it first opened, behind the placeholder, and forgets the chosen options', async () => {
+    const s = await open({ filter_prod: OPTIONS });
+    await s.tap('#filter_list');
+    await s.tap('#colors [id="blue"]');
+    await s.tap('#apply_filter');
+    expect(lineText()).toBe('Filtered: blue');
+
+    const held = deferred<Reply>();
+    s.shop.on('fetch_product_list.php', () => held.promise);
+    await s.tap('#clear_list_state');
+    expect(s.shop.sent('fetch_product_list.php').at(-1)!.fields).toEqual([['action', 'fetch_product_list'], ['p_s_cat_id', '3']]);
+    expect(s.$('#new_products .loading-placeholder')).not.toBeNull();
+    expect(lineText()).toBeNull();
+    held.resolve(list(card(11)));
+    await settle();
+    expect([...document.querySelectorAll('#new_products .card-image')].map((c) => c.id)).toEqual(['11']);
+    expect(panelsHidden()).toEqual([true]);
+    expect(document.querySelectorAll('#array_color input, #array_size input')).toHaveLength(0);
+    expect(s.$('#clear_list_state')!.textContent).toBe('Clear');
+  });
+});
+
 describe('products_list: "Show more" in a list fragment', () => {
   const more = (page: number, data = 'data-action="sort_product" data-p_s_cat_id="3" data-sort_type="lowtohigh"') =>
     `<div class="col s12 show-more"><a href="#" class="show_more" ${data} data-page="${page}" onclick="event.preventDefault(); if (window.show_more_products) show_more_products(this);">Show more</a></div>`;

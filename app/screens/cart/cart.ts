@@ -35,12 +35,13 @@ export function pickerRows(stock: string | null): number[] {
   return Array.from({ length: Math.min(Math.floor(n), MAX_PICKER_ROWS) }, (_, i) => i + 1);
 }
 
-const COLOUR_CLASS: Record<TableRow['colour'], string> = { black: 'black-text', green: 'green-text', orange: 'orange-text' };
+// The kit's own green and orange read at under 3:1 on white: the same colours, dark enough for text.
+const COLOUR_CLASS: Record<TableRow['colour'], string> = { black: 'black-text', green: 'green-text text-darken-3', orange: 'cart-orange' };
 
 function priceMarkup(line: LineView): string {
   const p = line.price;
   if (!p.discounted) return html`${p.amount}`;
-  return html`${p.amount} <del class="cart-struck">${p.struck}</del> <span class="green-text">${p.discount}</span>`;
+  return html`${p.amount} <del class="cart-struck">${p.struck}</del> <span class="green-text text-darken-3">${p.discount}</span>`;
 }
 
 function cardMarkup(line: LineView, n: number, marker: number, imgBase: string): string {
@@ -156,6 +157,8 @@ export function cart(screen: Screen): void {
   screen.on('click', '.delete_icon', (item, event) => {
     event.preventDefault();
     delPId = item.title;
+    // The dialog's question names no line of its own: the line's name under it says which.
+    screen.byId('delete_item').textContent = item.closest('.cart-card')?.querySelector('.cart-card__name')?.textContent ?? '';
     deleteModal?.open();
   });
 

@@ -15,7 +15,10 @@ import { fillBadges, likeToggle } from '../../core/badges';
 import { cardCart } from './card_cart';
 import { offerShowMore } from './show_more';
 import { applyFields, colourOptions, filterChoices, sizeOptions } from './filter_sheet';
+import { isSortType, listStateText, type ListState } from './list_state';
 import './catalogue.css';
+import './sheets.css';
+import './list_state.css';
 
 export interface ListScreenOptions {
   /** the store key of the title */
@@ -53,6 +56,30 @@ export function productListScreen(screen: Screen, options: ListScreenOptions): v
   offerShowMore(screen, hideColourPanels);
   const sub_cat = () => local.get('p_s_cat_id');
 
+  // The line over the list says what the list that last arrived is sorted or filtered by.
+  const showState = (state: ListState) => {
+    const line = doc.getElementById('list_state');
+    if (!line) return;
+    const text = listStateText(state);
+    const holder = line.querySelector('.list-state__text');
+    if (holder) holder.textContent = text ?? '';
+    show(line, text !== null);
+  };
+  const showListIn = (state: ListState) => (markup: string) => {
+    showList(markup);
+    showState(state);
+  };
+
+  screen.on('click', '#clear_list_state', (_, event) => {
+    event.preventDefault();
+    // Back to the list as it first opened: nothing sorted, nothing chosen for the next filter.
+    doc.getElementById('array_color')?.replaceChildren();
+    doc.getElementById('array_size')?.replaceChildren();
+    showState({});
+    screen.loading(list());
+    void options.first(shop).then(showListIn({}));
+  });
+
   screen.on('click', '#sort_button', (_, event) => {
     event.preventDefault();
     sheet('sort_by')?.open();
@@ -61,8 +88,9 @@ export function productListScreen(screen: Screen, options: ListScreenOptions): v
   screen.on('click', '.sort_product', (item, event) => {
     event.preventDefault();
     screen.loading(list());
+    const state: ListState = isSortType(item.id) ? { sort: item.id } : {};
     void shop.fragment('fetch_product_list.php', { action: 'sort_product', p_s_cat_id: sub_cat(), sort_type: item.id }).then((markup) => {
-      showList(markup);
+      showListIn(state)(markup);
       sheet('sort_by')?.close();
     });
   });
@@ -78,8 +106,9 @@ export function productListScreen(screen: Screen, options: ListScreenOptions): v
 
   screen.on('click', '#apply_filter', (_, event) => {
     event.preventDefault();
-    void shop.fragment('fetch_product_list.php', applyFields(doc, sub_cat())).then((markup) => {
-      showList(markup);
+    const fields = applyFields(doc, sub_cat());
+    void shop.fragment('fetch_product_list.php', fields).then((markup) => {
+      showListIn({ colours: fields.colorArray, sizes: fields.sizeArray })(markup);
       sheet('filter_prod')?.close();
     });
   });

@@ -17,6 +17,7 @@ import { add_to_cart, type Addition } from './add_to_cart';
 import { fieldValue } from './card_cart';
 import { offerShowMore } from './show_more';
 import './catalogue.css';
+import './sheets.css';
 
 declare global {
   interface Window {
