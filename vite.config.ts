@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { uiKitSources } from './build/ui_kit_sources';
+import { protocolTable } from './build/protocol_table';
 import pkg from './package.json' with { type: 'json' };
 
 const root = resolve(import.meta.dirname, 'app');
@@ -97,6 +98,7 @@ export default defineConfig({
   plugins: [
     // NV_UI_KIT=full: for a shop whose fragments call the kit's script API themselves.
     uiKitSources({ full: process.env.NV_UI_KIT === 'full' }),
+    protocolTable(),
     pageHead(),
     copyPictures(outDir),
     offlineShell(),

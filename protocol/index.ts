@@ -8,13 +8,13 @@ import type { FieldDecl } from './fields';
 import type { ReplyDecl } from './replies';
 import type { ActionDecl, Protocol, ScriptName } from './scripts';
 import { protocol } from './scripts';
+import { DEFAULT_ACTION } from './words';
 
 export { f, TEXT_CEILING, type FieldDecl } from './fields';
 export { anyReply as any_reply, fragment, list, noneListed as none_listed, Num, status, Text, Word, type ReplyDecl } from './replies';
 export { BAD_REQUEST, protocol, type ActionDecl, type Protocol, type ScriptDecl, type ScriptName } from './scripts';
 
-/** The word of a request without an `action` field. */
-export const DEFAULT_ACTION = 'default';
+export { DEFAULT_ACTION };
 
 type Actions<S extends ScriptName> = Protocol[S]['actions'];
 export type ActionName<S extends ScriptName> = keyof Actions<S> & string;
