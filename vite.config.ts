@@ -46,13 +46,24 @@ const precompress = (out: string): Plugin => ({
 const THEME = '#00695c';
 
 // Every page names the app's icon and colour, so no page asks for a favicon that is not there.
+// The icon font is asked for with the page: the browser would find it only once the screen's
+// script has drawn the first icon, and a screen's load moment (and with it the request of
+// every screen that asks the shop on load) waits for it. The launch screen draws no icon.
 const pageHead = (): Plugin => ({
   name: 'page-head',
-  transformIndexHtml: () => [
-    { tag: 'link', attrs: { rel: 'icon', href: 'img/icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
-    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: 'img/icon-192.png' }, injectTo: 'head' },
-    { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
-  ],
+  transformIndexHtml: {
+    order: 'post',
+    handler: (_html, ctx) => {
+      const font = Object.keys(ctx.bundle ?? {}).find((file) => /material-icons-[^/]*\.woff2$/.test(file));
+      const drawsIcons = !ctx.filename.endsWith('/index.html');
+      return [
+        { tag: 'link', attrs: { rel: 'icon', href: 'img/icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: 'img/icon-192.png' }, injectTo: 'head' },
+        { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
+        ...(font && drawsIcons ? [{ tag: 'link', attrs: { rel: 'preload', href: font, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
+      ];
+    },
+  },
 });
 
 // The web build installs like an app and keeps its whole shell offline. Only the build's own
