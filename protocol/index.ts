@@ -1,6 +1,8 @@
 /**
- * The shop protocol as the app and the reference server both use it: the declaration, the
- * order of a request's fields, the reading of a reply, and the request schemas.
+ * The shop protocol declared once: the declaration, the order of a request's fields, the
+ * reading of a reply, and the request schemas, as the reference server and the conformance
+ * check use them. The app takes only its types from here; what it runs is protocol/client.ts
+ * on the table the build computes from this declaration.
  */
 import type { Static, TSchema } from '@sinclair/typebox';
 import { Check } from '@sinclair/typebox/value';
