@@ -4,8 +4,8 @@
  *
  * The kit's sources are plain scripts meant to be concatenated: they share `cash`, `M`,
  * `Component` and `M.anime` as globals. Each module here runs its script in a function called
- * on `window`, after its dependencies, with
- * the module loaders' names shadowed so that every script takes its plain-browser branch.
+ * on `window`, after its dependencies, with the module loaders' names shadowed so that every
+ * script takes its plain-browser branch.
  *
  * With `full` (a shop whose fragments call the kit's script API), every component module
  * brings the kit's whole bundle instead.

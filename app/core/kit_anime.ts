@@ -75,10 +75,10 @@ function animateOne(el: HTMLElement, params: AnimeParams): Promise<void>[] {
   for (const [property, raw] of Object.entries(params)) {
     if (OPTIONS.has(property) || raw === undefined) continue;
     const given = raw as Given;
-    const spec = typeof given === 'object' && !Array.isArray(given) ? (given as { value: Value | readonly [Value, Value]; easing?: string }) : { value: given as Value | readonly [Value, Value] };
-    const easing = spec.easing ?? defaultEasing;
-    const pair = Array.isArray(spec.value) ? (spec.value as readonly [Value, Value]) : undefined;
-    const to = pair ? pair[1] : (spec.value as Value);
+    const setting = typeof given === 'object' && !Array.isArray(given) ? (given as { value: Value | readonly [Value, Value]; easing?: string }) : { value: given as Value | readonly [Value, Value] };
+    const easing = setting.easing ?? defaultEasing;
+    const pair = Array.isArray(setting.value) ? (setting.value as readonly [Value, Value]) : undefined;
+    const to = pair ? pair[1] : (setting.value as Value);
     if (Object.hasOwn(TRANSFORMS, property)) {
       const [unit, none] = TRANSFORMS[property]!;
       fromFns.set(property, pair ? withUnit(property, pair[0], unit) : (fromFns.get(property) ?? none));
