@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { uiKitSources } from './build/ui_kit_sources';
+import { protocolTable } from './build/protocol_table';
 import pkg from './package.json' with { type: 'json' };
 
 const root = resolve(import.meta.dirname, 'app');
@@ -45,13 +46,24 @@ const precompress = (out: string): Plugin => ({
 const THEME = '#00695c';
 
 // Every page names the app's icon and colour, so no page asks for a favicon that is not there.
+// The icon font is asked for with the page: the browser would find it only once the screen's
+// script has drawn the first icon, and a screen's load moment (and with it the request of
+// every screen that asks the shop on load) waits for it. The launch screen draws no icon.
 const pageHead = (): Plugin => ({
   name: 'page-head',
-  transformIndexHtml: () => [
-    { tag: 'link', attrs: { rel: 'icon', href: 'img/icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
-    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: 'img/icon-192.png' }, injectTo: 'head' },
-    { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
-  ],
+  transformIndexHtml: {
+    order: 'post',
+    handler: (_html, ctx) => {
+      const font = Object.keys(ctx.bundle ?? {}).find((file) => /material-icons-[^/]*\.woff2$/.test(file));
+      const drawsIcons = !ctx.filename.endsWith('/index.html');
+      return [
+        { tag: 'link', attrs: { rel: 'icon', href: 'img/icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: 'img/icon-192.png' }, injectTo: 'head' },
+        { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
+        ...(font && drawsIcons ? [{ tag: 'link', attrs: { rel: 'preload', href: font, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
+      ];
+    },
+  },
 });
 
 // The web build installs like an app and keeps its whole shell offline. Only the build's own
@@ -97,6 +109,7 @@ export default defineConfig({
   plugins: [
     // NV_UI_KIT=full: for a shop whose fragments call the kit's script API themselves.
     uiKitSources({ full: process.env.NV_UI_KIT === 'full' }),
+    protocolTable(),
     pageHead(),
     copyPictures(outDir),
     offlineShell(),

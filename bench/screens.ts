@@ -8,7 +8,8 @@
  * least as many elements as the settled screen, with no loading picture left), for the screen
  * and for its static copy, measured alternately; the ratio of the medians; the JavaScript, CSS
  * and font bytes the screen loads, raw and gzipped. Then the main-thread time of an idle home
- * screen over 10 s. Budgets are printed beside the figures; nothing fails on them.
+ * screen over 10 s, and the home screen's layout shift with each front-page reply arriving
+ * last in turn. Budgets are printed beside the figures; nothing fails on them.
  *
  *   npm run bench:screens         (PAIRS=15 for more pairs, SCREENS=home,cart for a few,
  *                                  KEEP=1 to keep the build and the static copies)
@@ -202,6 +203,31 @@ async function idleHome(context: BrowserContext, base: string): Promise<number> 
   return ((after - before) * 1000) / elapsed;
 }
 
+/**
+ * The layout shift of a home screen over its first seconds, once with the shop's replies at
+ * once and once for each front-page reply held back until the others are in (the orders in
+ * which a fragment lands above content that is already drawn). The worst of them.
+ */
+async function homeShift(context: BrowserContext, base: string): Promise<{ worst: number; late: string }> {
+  let worst = { worst: 0, late: 'none' };
+  for (const late of ['none', 'slider.php', 'ads.php', 'fetch_categories.php', 'services.php']) {
+    const page = await newPage(context);
+    await page.addInitScript(`window.__shift = 0;
+new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value; }).observe({ type: 'layout-shift', buffered: true });`);
+    // Routes of the page come before the context's own: the held reply goes on after a pause.
+    if (late !== 'none') await page.route(`**/app_php/${late}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.fallback();
+    });
+    await page.goto(`${base}home.html`, { waitUntil: 'load' });
+    await page.waitForTimeout(2500);
+    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+    await page.close();
+    if (shift >= worst.worst) worst = { worst: shift, late };
+  }
+  return worst;
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -284,11 +310,13 @@ async function main() {
       console.log(row);
     }
     const idle = screens.includes('home') ? await idleHome(context, base) : null;
+    const shift = screens.includes('home') ? await homeShift(context, base) : null;
     await context.close();
     console.log('');
     console.log(`worst ratio to the static copy: ${total.worst_ratio.toFixed(2)} (budget 1.30)`);
     console.log(`largest JavaScript of a screen: ${kb(total.js)} kB gzipped (budget 25 kB)`);
     if (idle !== null) console.log(`idle home screen, main thread over ${IDLE_MS / 1000} s: ${(idle * 100).toFixed(2)} % of a core (budget 1 %)`);
+    if (shift !== null) console.log(`home screen layout shift, worst reply order: ${shift.worst.toFixed(3)} (${shift.late === 'none' ? 'replies at once' : `${shift.late} last`}; budget 0.05)`);
     console.log('* the screen had moved on to another page when its copy was taken');
   } finally {
     await browser.close();

@@ -4,8 +4,8 @@
  *
  * The kit's sources are plain scripts meant to be concatenated: they share `cash`, `M`,
  * `Component` and `M.anime` as globals. Each module here runs its script in a function called
- * on `window` (anime's build reads the global object from `this`), after its dependencies, with
- * the module loaders' names shadowed so that every script takes its plain-browser branch.
+ * on `window`, after its dependencies, with the module loaders' names shadowed so that every
+ * script takes its plain-browser branch.
  *
  * With `full` (a shop whose fragments call the kit's script API), every component module
  * brings the kit's whole bundle instead.
@@ -18,6 +18,7 @@ import type { Plugin } from 'vite';
 const PREFIX = 'virtual:ui-kit/';
 const LOADERS = 'var define, exports, module;\n';
 const RESOLVED = '\0' + PREFIX;
+const ANIME = join(import.meta.dirname, '..', 'app', 'core', 'kit_anime.ts');
 
 // The components the app uses, each with the scripts it needs before its own.
 const NEEDS: Record<string, string[]> = {
@@ -50,7 +51,12 @@ export function uiKitSources(options: { full: boolean }): Plugin {
       const body = ['cash.js', 'component.js', 'global.js'].map(source).join('\n;\n');
       return `(function () {\n${LOADERS}${body}\n;window.Component = Component;\nwindow.passiveIfSupported = passiveIfSupported;\n}).call(window);\nexport default window.M;\n`;
     }
-    const file = name === 'anime' ? 'anime.min.js' : `${name}.js`;
+    if (name === 'anime') {
+      // The kit's components animate through `M.anime`; the app's own small helper stands in
+      // for anime.js (app/core/kit_anime.ts).
+      return `${imports}import { kitAnime } from ${JSON.stringify(ANIME)};\nwindow.M.anime = kitAnime;\n`;
+    }
+    const file = `${name}.js`;
     return `${imports}(function () {\n${LOADERS}${source(file)}\n}).call(window);\n`;
   };
   return {

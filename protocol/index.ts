@@ -1,6 +1,8 @@
 /**
- * The shop protocol as the app and the reference server both use it: the declaration, the
- * order of a request's fields, the reading of a reply, and the request schemas.
+ * The shop protocol declared once: the declaration, the order of a request's fields, the
+ * reading of a reply, and the request schemas, as the reference server and the conformance
+ * check use them. The app takes only its types from here; what it runs is protocol/client.ts
+ * on the table the build computes from this declaration.
  */
 import type { Static, TSchema } from '@sinclair/typebox';
 import { Check } from '@sinclair/typebox/value';
@@ -8,13 +10,13 @@ import type { FieldDecl } from './fields';
 import type { ReplyDecl } from './replies';
 import type { ActionDecl, Protocol, ScriptName } from './scripts';
 import { protocol } from './scripts';
+import { DEFAULT_ACTION } from './words';
 
 export { f, TEXT_CEILING, type FieldDecl } from './fields';
 export { fragment, list, Num, status, Text, Word, type ReplyDecl } from './replies';
 export { BAD_REQUEST, protocol, type ActionDecl, type Protocol, type ScriptDecl, type ScriptName } from './scripts';
 
-/** The word of a request without an `action` field. */
-export const DEFAULT_ACTION = 'default';
+export { DEFAULT_ACTION };
 
 type Actions<S extends ScriptName> = Protocol[S]['actions'];
 export type ActionName<S extends ScriptName> = keyof Actions<S> & string;

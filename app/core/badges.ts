@@ -9,8 +9,12 @@ import { toNumber } from './text';
 /** Shows a count on a badge: the number on a small black circle. */
 export function showBadge(badge: HTMLElement | null, count: unknown): void {
   if (!badge) return;
+  // The poll brings the same count every second: an unchanged badge is left alone, so that
+  // the page is neither restyled nor laid out again for nothing.
+  const text = String(count);
+  if (badge.textContent === text && badge.classList.contains('noti')) return;
   badge.classList.add('noti');
-  badge.textContent = String(count);
+  badge.textContent = text;
 }
 
 /** Fills the cart and like badges from `count_num.php`; a count of 0 or less changes nothing. */

@@ -8,20 +8,8 @@
  * A screen names the script and gives a record of values for one of its declared actions;
  * the fields go in the order the protocol declares, so none is sent out of place or forgotten.
  */
-import {
-  actionDecl,
-  DEFAULT_ACTION,
-  orderFields,
-  replyReadable,
-  type ActionName,
-  type FieldValue,
-  type ReplyOf,
-  type ScriptName,
-  type ScriptsOf,
-  type Values,
-  type WireField,
-  type Protocol,
-} from '../../protocol/index';
+import { compactAction, DEFAULT_ACTION, orderFields, replyReadable } from '../../protocol/client';
+import type { ActionName, FieldValue, ReplyOf, ScriptName, ScriptsOf, Values, WireField, Protocol } from '../../protocol/index';
 import type { LocalStore } from './store';
 
 export type { FieldValue };
@@ -114,7 +102,7 @@ export function shopClient(transport: Transport, local: LocalStore): ShopClient 
     fragment: fragment as ShopClient['fragment'],
     status: (async (script: string, ...values: readonly unknown[]) => {
       const given = valuesOf(values);
-      const decl = actionDecl(script, typeof given.action === 'string' ? given.action : DEFAULT_ACTION);
+      const decl = compactAction(script, typeof given.action === 'string' ? given.action : DEFAULT_ACTION);
       const text = await post(script, orderFields(script, given));
       if (text === undefined || !decl) return never();
       let reply: unknown;

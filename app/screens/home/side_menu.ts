@@ -92,6 +92,10 @@ export function sideMenu(screen: Screen): void {
   screen.onOpen(() => {
     const list = screen.byId('menu_list');
     list.replaceChildren(...(member ? MEMBER_MENU : GUEST_MENU).map((entry) => entryItem(doc, entry, member)));
-    sidenav = M.Sidenav.init(panel, { edge: 'left', draggable: true });
+    // The kit measures the window as it sets the panel up, which lays the page out: done once
+    // the screen's other open steps have sent their requests, still before any tap can come.
+    queueMicrotask(() => {
+      sidenav = M.Sidenav.init(panel, { edge: 'left', draggable: true });
+    });
   });
 }

@@ -1,0 +1,2 @@
+/** The word of a request without an `action` field. */
+export const DEFAULT_ACTION = 'default';
