@@ -129,7 +129,7 @@ export function productPageFragment(p: ProductPage, imageBase: string, reviews?:
   );
   const colours = p.colors.length
     ? html`<p class="choice-label">Color</p><div class="color-options">${p.colors.map(
-        (c) => html`<span class="colors" id="${c}" aria-label="${c}"${paint(c)}></span>`,
+        (c) => html`<span class="colors" id="${c}" role="button" aria-label="${c}"${paint(c)}></span>`,
       )}</div>`
     : '';
   const sizes = p.sizes.length
