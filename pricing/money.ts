@@ -18,7 +18,7 @@ function groupIndian(digits: string): string {
  * 1.01 and 507.45000000000005 is 507.45. Multiplying by 100 would turn 1.005 into
  * 100.49999999999999 and round the wrong way.
  */
-export function toPaise(amount: number): number {
+function decimalPaise(amount: number): number {
   const sign = amount < 0 ? -1 : 1;
   const scaled = Number(`${Math.abs(amount)}e2`);
   return sign * Math.round(Number.isFinite(scaled) ? scaled : Math.abs(amount) * 100);
@@ -30,7 +30,7 @@ export function toPaise(amount: number): number {
  * number prints as "₹ 0", so that a fragment never shows "₹ NaN".
  */
 export function rupees(amount: number): string {
-  const paise = Number.isFinite(amount) ? toPaise(amount) : 0;
+  const paise = Number.isFinite(amount) ? decimalPaise(amount) : 0;
   const abs = Math.abs(paise);
   const whole = groupIndian(String(Math.floor(abs / 100)));
   const cents = abs % 100;
