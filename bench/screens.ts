@@ -93,12 +93,17 @@ const STORE = {
   user_id: '1',
 };
 
+// The elements that make up the content. Scripts a fragment brings along are left out: the
+// static copy drops every script, and they draw nothing.
+const COUNTED = 'main *:not(script), .navbar-fixed *:not(script)';
+
 // Notes the first moment the page holds at least `__want` elements in its main container and
 // top bar with no more loading pictures than the settled screen (`__waiting`, mostly none),
 // laid out, on the page's own clock from navigation.
 const OBSERVER = `
 window.__content = 0;
-const __count = () => document.querySelectorAll('main *, .navbar-fixed *').length;
+window.__counted = ${JSON.stringify(COUNTED)};
+const __count = () => document.querySelectorAll(window.__counted).length;
 const __check = () => {
   if (window.__content || window.__want === undefined) return;
   if (document.querySelectorAll('main .loading-placeholder').length > window.__waiting || __count() < window.__want) return;
@@ -155,7 +160,7 @@ async function settle(context: BrowserContext, out: string, base: string, name: 
   await page.goto(`${base}${name}.html`, { waitUntil: 'load' });
   await page.waitForTimeout(SETTLE_MS);
   const moved = !page.url().includes(`/${name}.html`);
-  const { html, want, waiting } = await page.evaluate(() => {
+  const { html, want, waiting } = await page.evaluate((counted) => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]').forEach((n) => n.remove());
     const head = copy.querySelector('head')!;
@@ -165,10 +170,10 @@ async function settle(context: BrowserContext, out: string, base: string, name: 
     head.prepend(baseEl);
     return {
       html: `<!doctype html>\n${copy.outerHTML}`,
-      want: document.querySelectorAll('main *, .navbar-fixed *').length,
+      want: document.querySelectorAll(counted).length,
       waiting: document.querySelectorAll('main .loading-placeholder').length,
     };
-  });
+  }, COUNTED);
   await page.close();
   writeFileSync(join(out, 'static', `${name}.html`), html);
   const bytes: ScreenBytes = { js: { raw: 0, gz: 0 }, css: { raw: 0, gz: 0 }, font: { raw: 0, gz: 0 } };
