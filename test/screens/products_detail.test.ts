@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"enableJavaScriptEvaluation":true}}
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { products_detail, stepQty } from '../../app/screens/catalogue/products_detail';
 import { M } from '../../app/core/ui_kit';
 import { deferred, FakeShop, type Reply } from '../harness/fake_shop';
@@ -66,6 +66,14 @@ describe('products_detail: the screen', () => {
     held.resolve(PAGE);
     await settle();
     expect(s.$('#product .product-title')!.textContent).toBe('Running Shoes');
+  });
+
+  it('offers the fragment the carousel, and the lightbox by the time a fragment that uses it runs its script', async () => {
+    const uses = `<img class="materialboxed" src="a.png"><script>window.__kit = [typeof M.Carousel, typeof M.Materialbox];</script>`;
+    const s = await open({ product: PAGE + uses });
+    await settle();
+    await vi.waitFor(() => expect(s.$('#product .product-title')).not.toBeNull());
+    expect((window as unknown as { __kit: string[] }).__kit).toEqual(['function', 'function']);
   });
 
   it('fills every related container and shows every h5 when the related list comes after the page', async () => {

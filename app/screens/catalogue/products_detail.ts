@@ -9,9 +9,9 @@ import { insertFragment, show } from '../../core/dom';
 import { equalsNumber } from '../../core/store';
 import { M } from '../../core/ui_kit';
 import 'virtual:ui-kit/modal';
-// The product fragment starts its own picture carousel (and may use the lightbox) from the kit.
+// The product fragment starts its own picture carousel from the kit; the lightbox is brought
+// only for a fragment that marks pictures for it (`lightboxFor`).
 import 'virtual:ui-kit/carousel';
-import 'virtual:ui-kit/materialbox';
 import { fillBadges, likeToggle } from '../../core/badges';
 import { add_to_cart, type Addition } from './add_to_cart';
 import { fieldValue } from './card_cart';
@@ -49,6 +49,16 @@ function pageAddition(doc: Document, control: Element): Addition | null {
     p_dis: data('dis'),
     delivery_charge: data('delivery'),
   };
+}
+
+/**
+ * The product fragment, once the kit's lightbox is there if the fragment uses it: pictures
+ * marked `materialboxed`, or a script of its own that names the lightbox. The fragment's
+ * scripts run as it goes in, so the component has to be loaded before.
+ */
+async function lightboxFor(markup: string): Promise<string> {
+  if (/materialbox/i.test(markup)) await import('virtual:ui-kit/materialbox');
+  return markup;
 }
 
 /**
@@ -155,7 +165,7 @@ export function products_detail(screen: Screen): void {
   screen.onLoad(() => {
     const container = screen.byId('product');
     screen.loading(container);
-    void shop.fragment('product.php', { action: 'fetch_products', p_id: local.get('p_id') }).then((markup) => {
+    void shop.fragment('product.php', { action: 'fetch_products', p_id: local.get('p_id') }).then(lightboxFor).then((markup) => {
       insertFragment(container, markup);
       pageShown = true;
       fillRelated();
