@@ -20,7 +20,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Route } from '@playwright/test';
 import { chromiumPath } from '../e2e/helpers/chromium';
 import { serve } from './static_files';
 import { buildApp } from '../server/app';
@@ -99,16 +99,24 @@ const COUNTED = 'main *:not(script), .navbar-fixed *:not(script)';
 
 // Notes the first moment the page holds at least `__want` elements in its main container and
 // top bar with no more loading pictures than the settled screen (`__waiting`, mostly none),
-// laid out, on the page's own clock from navigation.
+// and then the start of the first frame that draws it, on the page's own clock from
+// navigation: content is there when it can be seen, so a page still waiting for its styles
+// (which hold back its frames) has not shown it yet. `__shown` settles with that moment.
 const OBSERVER = `
 window.__content = 0;
 window.__counted = ${JSON.stringify(COUNTED)};
+let __shownAt;
+window.__shown = new Promise((resolve) => { __shownAt = resolve; });
 const __count = () => document.querySelectorAll(window.__counted).length;
+let __held = false;
 const __check = () => {
-  if (window.__content || window.__want === undefined) return;
+  if (__held || window.__want === undefined) return;
   if (document.querySelectorAll('main .loading-placeholder').length > window.__waiting || __count() < window.__want) return;
-  void document.body.offsetHeight;
-  window.__content = performance.now();
+  __held = true;
+  requestAnimationFrame(() => {
+    window.__content = performance.now();
+    __shownAt(window.__content);
+  });
 };
 new MutationObserver(__check).observe(document, { childList: true, subtree: true, characterData: true });
 document.addEventListener('DOMContentLoaded', __check);
@@ -125,25 +133,38 @@ interface ScreenBytes {
 }
 
 async function newPage(context: BrowserContext): Promise<Page> {
+  return (await throttledPage(context)).page;
+}
+
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return { page, cdp };
 }
 
-/** One timed load; the element count to wait for is set before the page's scripts run. */
+/**
+ * One timed load; the element count to wait for is set before the page's scripts run. The
+ * wait goes through the browser's own protocol: the driver's helpers for waiting are a large
+ * script of their own, which it would put into the page just as the screen starts.
+ */
 async function timeToContent(context: BrowserContext, address: string, want: number, waiting: number): Promise<number> {
-  const page = await newPage(context);
+  const { page, cdp } = await throttledPage(context);
   try {
     await page.addInitScript(`window.__want = ${want}; window.__waiting = ${waiting};`);
     await page.goto(address, { waitUntil: 'commit' });
     // A screen that never shows the settled content again (it moved on, or it differs from
     // load to load) counts as missing, not as a figure.
-    const shown = await page
-      .waitForFunction(() => (window as unknown as { __content: number }).__content > 0, undefined, { timeout: 10_000, polling: 50 })
-      .then(() => true, () => false);
-    if (!shown) return Number.NaN;
-    return await page.evaluate(() => (window as unknown as { __content: number }).__content);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'Promise.race([window.__shown, new Promise((resolve) => setTimeout(() => resolve(0), 10000))])',
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    const at = Number(result.value);
+    return at > 0 ? at : Number.NaN;
+  } catch {
+    // The page went to another address before it showed the content.
+    return Number.NaN;
   } finally {
     await page.close();
   }
