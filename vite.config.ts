@@ -125,5 +125,8 @@ export default defineConfig({
     rollupOptions: { input: pages },
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
+    // The icon font stays a file of its own, asked for with the page (pageHead): inlined into the
+    // styles it would be fetched only at the first icon drawn, and the load moment would wait for it.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
 });
