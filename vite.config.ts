@@ -1,7 +1,7 @@
 import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { uiKitSources } from './build/ui_kit_sources';
 import { protocolTable } from './build/protocol_table';
@@ -49,19 +49,22 @@ const THEME = '#00695c';
 // The icon font is asked for with the page: the browser would find it only once the screen's
 // script has drawn the first icon, and a screen's load moment (and with it the request of
 // every screen that asks the shop on load) waits for it. The launch screen draws no icon.
+// The page's script blocks rendering: the frame it draws (the top bar) is the first thing to paint,
+// with no style and layout pass spent on a page without it before the script has run.
 const pageHead = (): Plugin => ({
   name: 'page-head',
   transformIndexHtml: {
     order: 'post',
-    handler: (_html, ctx) => {
+    handler: (html, ctx) => {
       const font = Object.keys(ctx.bundle ?? {}).find((file) => /material-icons-[^/]*\.woff2$/.test(file));
       const drawsIcons = !ctx.filename.endsWith('/index.html');
-      return [
+      const tags: HtmlTagDescriptor[] = [
         { tag: 'link', attrs: { rel: 'icon', href: 'img/icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
         { tag: 'link', attrs: { rel: 'apple-touch-icon', href: 'img/icon-192.png' }, injectTo: 'head' },
         { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
         ...(font && drawsIcons ? [{ tag: 'link', attrs: { rel: 'preload', href: font, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
       ];
+      return { html: html.replace(/<script type="module"(?![^>]*\bblocking=)/g, '<script type="module" blocking="render"'), tags };
     },
   },
 });
@@ -125,5 +128,8 @@ export default defineConfig({
     rollupOptions: { input: pages },
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
+    // The icon font stays a file of its own, asked for with the page (pageHead): inlined into the
+    // styles it would be fetched only at the first icon drawn, and the load moment would wait for it.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
 });

@@ -23,8 +23,19 @@ export function boot(name: string, setup: ScreenSetup, platform?: Platform): voi
     return;
   }
   start(name, setup, platform);
-  // Offline the worker's update check fails; the shell it already keeps serves on.
-  void import('./offline_shell').then(({ keepShell: keep_shell }) => keep_shell(window, name)).catch(() => undefined);
+  // Offline the worker's update check fails; the shell it already keeps serves on. Only the
+  // launch screen takes a new shell over, at once; elsewhere the worker's script and its
+  // registration wait until the screen has loaded and the page is idle, off the way to content.
+  const keep = () => void import('./offline_shell').then(({ keepShell: keep_shell }) => keep_shell(window, name)).catch(() => undefined);
+  if (name === 'index') keep();
+  else afterLoad(window, keep);
+}
+
+/** Runs `fn` once the page has loaded and the main thread is idle (or after a second at most). */
+function afterLoad(win: Window, fn: () => void): void {
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(fn, { timeout: 1000 }) : win.setTimeout(fn, 0));
+  if (win.document.readyState === 'complete') idle();
+  else win.addEventListener('load', idle, { once: true });
 }
 
 function start(name: string, setup: ScreenSetup, platform?: Platform): void {

@@ -94,7 +94,9 @@ export function createScreen(env: Env, name: string, setup: ScreenSetup): Runnin
       return node as T;
     },
     loading(container, options = {}) {
-      const picture = el(env.doc, 'img', { src: 'img/loading.svg', alt: 'Loading', class: 'loading-picture' });
+      // Drawn by the page's own styles and turned by the compositor: a picture file would cost a
+      // request and, as SVG, a document of its own on the main thread just before the reply.
+      const picture = el(env.doc, 'span', { class: 'loading-picture', role: 'img', 'aria-label': 'Loading' });
       if (options.width) picture.style.width = `${options.width}px`;
       const holder = el(env.doc, 'div', { class: 'loading-placeholder' }, picture);
       if (options.top) holder.style.marginTop = `${options.top}px`;

@@ -1,13 +1,13 @@
 /**
  * The UI kit (Materialize 1.x) in one place, with the few calls the app makes typed here.
- * Importing this module also brings the kit's styles and the self-hosted icon font, and the
- * kit's part that every screen's markup relies on (text fields); the tap ripple comes with the
- * first touch. A module
- * that calls a component imports it from its source beside this one, e.g.
- * `import 'virtual:ui-kit/modal'` (build/ui_kit_sources.ts), so each screen loads only its own.
+ * Importing this module also brings the kit's styles, the self-hosted icon font (cut down to the
+ * icons in build/icons.txt) and the kit's part that every screen's markup relies on (text
+ * fields); the tap ripple comes with the first touch. A module that calls a component imports it
+ * from its source beside this one, e.g. `import 'virtual:ui-kit/modal'`
+ * (build/ui_kit_sources.ts), so each screen loads only its own.
  */
 import '@materializecss/materialize/dist/css/materialize.min.css';
-import 'material-icons/iconfont/filled.css';
+import './icons/material-icons.css';
 import Materialize from 'virtual:ui-kit/core';
 import 'virtual:ui-kit/forms';
 

@@ -132,7 +132,7 @@ describe('replace_return', () => {
     const s = await openScreen('replace_return', replace_return, { shop, local: { app_color: 'indigo' } });
     expect(s.$('#brand_logo')!.textContent).toBe('Product Replace & Return');
     expect(s.shop.sent('fetch_rep_data.php').map((r) => r.fields)).toEqual([[]]);
-    expect([s.$('#rep_data .loading-placeholder')!.style.marginTop, s.$('#rep_data img')!.style.width]).toEqual(['20px', '50px']);
+    expect([s.$('#rep_data .loading-placeholder')!.style.marginTop, s.$('#rep_data .loading-picture')!.style.width]).toEqual(['20px', '50px']);
     held.resolve('<ul><li class="rep-request">Return: Saree</li></ul>');
     await s.timers.advance(0);
     expect(s.$('#rep_data .loading-placeholder')).toBeNull();

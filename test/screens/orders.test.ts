@@ -19,7 +19,7 @@ describe.each([
     expect(s.$('nav')!.classList.contains('indigo')).toBe(true);
     expect(s.shop.sent(script).map((r) => r.fields)).toEqual([[]]);
     const placeholder = s.$(`#${container} .loading-placeholder`)!;
-    expect([placeholder.style.marginTop, s.$(`#${container} img`)!.style.width]).toEqual(['50px', '50px']);
+    expect([placeholder.style.marginTop, s.$(`#${container} .loading-picture`)!.style.width]).toEqual(['50px', '50px']);
     held.resolve(LIST);
     await s.timers.advance(0);
     expect(s.$(`#${container} .loading-placeholder`)).toBeNull();
