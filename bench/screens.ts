@@ -2,10 +2,12 @@
  * Every screen of the built app in Chromium with the CPU slowed 4x, beside a static copy of
  * the same rendered page. The shop's replies are recorded once from the reference server (in
  * this process, on an in-memory demo shop, signed in as the demo member) and then answered
- * from that record at once by route interception, so the figures are the screens' own work.
+ * from that record at once by the server of the app's files, so the figures are the screens'
+ * own work.
  *
- * Per screen: the time from navigation to content (the page's `main` and top bar holding at
- * least as many elements as the settled screen, with no loading picture left), for the screen
+ * Per screen: the time from navigation to content (the first frame drawn once the page's
+ * `main` and top bar hold at least as many elements as the settled screen, with no loading
+ * picture left), for the screen
  * and for its static copy, measured alternately; the ratio of the medians; the JavaScript, CSS
  * and font bytes the screen loads, raw and gzipped. Then the main-thread time of an idle home
  * screen over 10 s, and the home screen's layout shift with each front-page reply arriving
@@ -20,9 +22,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Route } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/helpers/chromium';
-import { serve } from './static_files';
+import { serve, type Answer } from './static_files';
 import { buildApp } from '../server/app';
 import { openDb } from '../server/db/index';
 import { seed } from '../server/db/seed';
@@ -33,7 +35,15 @@ const IDLE_MS = 10_000;
 const SETTLE_MS = 1500;
 const MEMBER = { email: 'asha@example.com', name: 'Asha Verma' };
 
-/** The reference shop in this process, and the replies it gave, kept to be answered again. */
+// What the shop answers, beside the app's own files: its scripts, its pictures, the
+// connectivity probe and the development sign-in.
+const SHOP_PATHS = ['/app_php/', '/admin/images/', '/probe', '/weather/', '/dev/'];
+
+/**
+ * The reference shop in this process, and the replies it gave, kept to be answered again by
+ * the same server as the app's files: a reply costs the page one local request, and no trip
+ * through the browser driver.
+ */
 async function recordingShop() {
   const db = openDb(':memory:');
   seed(db, { demoPassword: 'bench-password' });
@@ -47,24 +57,26 @@ async function recordingShop() {
     payload: { action: 'check_email_validation', email: MEMBER.email, id_token },
   });
   const cookie = ([] as string[]).concat(signed.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]).join('; ');
-  const record = new Map<string, { status: number; type: string; body: Buffer }>();
+  const record = new Map<string, Answer>();
   return {
-    async answer(route: Route) {
-      const request = route.request();
-      const url = new URL(request.url());
-      const key = `${request.method()} ${url.pathname}${url.search} ${request.postData() ?? ''}`;
-      let reply = record.get(key);
-      if (!reply) {
-        const res = await app.inject({
-          method: request.method() as 'GET' | 'POST',
-          url: `${url.pathname}${url.search}`,
-          headers: { cookie, 'content-type': request.headers()['content-type'] ?? 'application/x-www-form-urlencoded' },
-          payload: request.postData() ?? undefined,
+    /** The shop's reply to a request of the app, recorded the first time it is asked. */
+    answer(method: string, address: string, type: string | undefined, body: string): Promise<Answer> | null {
+      if (!SHOP_PATHS.some((prefix) => address.startsWith(prefix))) return null;
+      const key = `${method} ${address} ${body}`;
+      const known = record.get(key);
+      if (known) return Promise.resolve(known);
+      return app
+        .inject({
+          method: method as 'GET' | 'POST',
+          url: address,
+          headers: { cookie, 'content-type': type ?? 'application/x-www-form-urlencoded' },
+          ...(method === 'POST' ? { payload: body } : {}),
+        })
+        .then((res) => {
+          const reply = { status: res.statusCode, type: String(res.headers['content-type'] ?? 'text/plain'), body: res.rawPayload };
+          record.set(key, reply);
+          return reply;
         });
-        reply = { status: res.statusCode, type: String(res.headers['content-type'] ?? 'text/plain'), body: res.rawPayload };
-        record.set(key, reply);
-      }
-      await route.fulfill({ status: reply.status, contentType: reply.type, body: reply.body });
     },
     close: () => app.close().then(() => db.close()),
   };
@@ -240,7 +252,7 @@ async function homeShift(context: BrowserContext, base: string): Promise<{ worst
     const page = await newPage(context);
     await page.addInitScript(`window.__shift = 0;
 new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value; }).observe({ type: 'layout-shift', buffered: true });`);
-    // Routes of the page come before the context's own: the held reply goes on after a pause.
+    // The held reply goes on to the shop after a pause.
     if (late !== 'none') await page.route(`**/app_php/${late}`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.fallback();
@@ -261,7 +273,7 @@ const median = (xs: number[]) => {
 };
 const kb = (n: number) => (n / 1024).toFixed(1);
 
-async function withContext(browser: Browser, shop: Awaited<ReturnType<typeof recordingShop>>): Promise<BrowserContext> {
+async function withContext(browser: Browser): Promise<BrowserContext> {
   // The service worker would serve the screens from its own cache: the page's own work is measured.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   await context.addInitScript(`(() => {
@@ -271,9 +283,6 @@ async function withContext(browser: Browser, shop: Awaited<ReturnType<typeof rec
     for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
   })();`);
   await context.addInitScript(OBSERVER);
-  for (const pattern of ['**/app_php/**', '**/admin/images/**', '**/probe', '**/weather/**', '**/dev/**']) {
-    await context.route(pattern, (route) => shop.answer(route));
-  }
   // Dialogs of the platform stand-ins would hold a page: they are answered at once.
   context.on('page', (page) => page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined)));
   return context;
@@ -293,14 +302,14 @@ async function main() {
     .map((f) => f.replace(/\.html$/, ''))
     .filter((name) => !only || only.includes(name))
     .sort();
-  const server = await serve(out);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const shop = await recordingShop();
+  const server = await serve(out, shop.answer);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const rows: string[] = [];
   const total = { js: 0, worst_ratio: 0 };
   try {
-    const context = await withContext(browser, shop);
+    const context = await withContext(browser);
     console.log(`${screens.length} screens, CPU ${CPU_SLOWDOWN}x slower, ${PAIRS} pairs each (screen, static copy, alternately) after one warm-up pair`);
     const head = 'screen                 screen ms (min..max)       static ms (min..max)     ratio   JS kB raw/gz    CSS kB raw/gz   font kB raw/gz';
     console.log(head);
