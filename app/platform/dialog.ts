@@ -10,6 +10,14 @@ type Child = Node | string | null | undefined | false;
 /** How long a dialog takes to fade out, as the kit's modal does by default. */
 const CLOSE_MS = 200;
 
+/**
+ * A popup button's colour when the caller names none: the app's dark teal, on which the
+ * button's white text reads at 4.5:1 (the kit's own teal does not).
+ */
+const BUTTON_COLOUR = '#00695c';
+
+let named = 0;
+
 /** Creates an element with attributes and children; strings go in as text, never as markup. */
 export function h(doc: Document, tag: string, attrs: Record<string, string> = {}, ...children: Child[]): HTMLElement {
   const node = doc.createElement(tag);
@@ -26,6 +34,12 @@ export function h(doc: Document, tag: string, attrs: Record<string, string> = {}
 export function openDialog<T>(doc: Document, content: HTMLElement, wire: (settle: (value: T) => void, close: () => void) => T): Promise<T> {
   return new Promise<T>((resolve) => {
     const root = h(doc, 'div', { class: 'modal nv-dialog open', role: 'dialog', 'aria-modal': 'true', tabindex: '-1' }, content);
+    // The dialog is named by its heading, which a screen reader announces as it opens.
+    const heading = content.querySelector('h1, h2, h3, h4, h5, h6');
+    if (heading?.textContent?.trim()) {
+      heading.id ||= `nv-dialog-title-${++named}`;
+      root.setAttribute('aria-labelledby', heading.id);
+    }
     const overlay = h(doc, 'div', { class: 'modal-overlay' });
     // What the kit's own modal sets when it opens: it shows the box over a dimmed page.
     overlay.style.cssText = 'display: block; opacity: 0.5; z-index: 1002;';
@@ -74,12 +88,12 @@ export function openDialog<T>(doc: Document, content: HTMLElement, wire: (settle
 /** The popup dialog: a title, a text, a confirm and an optional cancel button. True only when confirm was pressed. */
 export function popupDialog(doc: Document, options: PopupOptions): Promise<boolean> {
   const confirm = h(doc, 'button', { class: 'btn popup-confirm', type: 'button' }, options.confirm.label);
-  if (options.confirm.color) confirm.style.backgroundColor = options.confirm.color;
+  confirm.style.backgroundColor = options.confirm.color || BUTTON_COLOUR;
   const footer = h(doc, 'div', { class: 'modal-footer center-align' }, confirm);
   let cancel: HTMLElement | undefined;
   if (options.cancel) {
     cancel = h(doc, 'button', { class: 'btn popup-cancel', type: 'button' }, options.cancel.label);
-    if (options.cancel.color) cancel.style.backgroundColor = options.cancel.color;
+    cancel.style.backgroundColor = options.cancel.color || BUTTON_COLOUR;
     footer.append(cancel);
   }
   const body = h(doc, 'div', { class: 'modal-content center-align' }, h(doc, 'h5', {}, options.title));

@@ -206,6 +206,15 @@ describe('popupDialog', () => {
     expect(document.body.style.overflow).toBe('');
   });
 
+  it('is named by its title, and a button given no colour wears one its white label reads on', async () => {
+    const shown = popupDialog(document, { title: 'Welcome Offer', text: 'NORVASTA50', confirm: { label: 'Copy Coupon Code' } });
+    const box = document.querySelector<HTMLElement>('.modal.open')!;
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)!.textContent).toBe('Welcome Offer');
+    expect(box.querySelector<HTMLElement>('.popup-confirm')!.style.backgroundColor).toMatch(/^(#00695c|rgb\(0, 105, 92\))$/);
+    box.querySelector<HTMLElement>('.popup-confirm')!.click();
+    await expect(shown).resolves.toBe(true);
+  });
+
   it('a second press after the first changes nothing', async () => {
     const shown = popupDialog(document, options);
     const confirm = document.querySelector<HTMLElement>('.popup-confirm')!;
