@@ -79,6 +79,30 @@ const pageHead = (): Plugin => ({
   },
 });
 
+// The functions of a page's start-up are compiled while its scripts are read off the main thread
+// (the engine's compile hint for a whole file) rather than one by one on the main thread at their
+// first call, on the way to the first frame. Chunks loaded only on demand (dialogs, payments, the
+// native platform, the offline shell) keep the engine's lazy compiling.
+const compileOnLoad = (): Plugin => ({
+  name: 'compile-on-load',
+  apply: 'build',
+  enforce: 'post',
+  // After the build's own rewriting of the chunks: the hint holds only as a file's first line.
+  generateBundle: { order: 'post', handler(_, bundle) {
+    const chunks = Object.values(bundle).filter((out) => out.type === 'chunk');
+    const onLoad = new Set<string>();
+    const reach = (file: string) => {
+      const chunk = bundle[file];
+      if (onLoad.has(file) || chunk?.type !== 'chunk') return;
+      onLoad.add(file);
+      chunk.imports.forEach(reach);
+    };
+    chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => reach(chunk.fileName));
+    for (const chunk of chunks) if (onLoad.has(chunk.fileName)) chunk.code = `${COMPILE_ON_LOAD}\n${chunk.code}`;
+  } },
+});
+const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
 // The web build installs like an app and keeps its whole shell offline. Only the build's own
 // files are cached: shop replies, pictures of the shop, the probe and the stand-ins go to the
 // network every time (no runtime caching at all). A new build's worker waits for the next
@@ -124,6 +148,7 @@ export default defineConfig({
     uiKitSources({ full: process.env.NV_UI_KIT === 'full' }),
     protocolTable(),
     pageHead(),
+    compileOnLoad(),
     copyPictures(outDir),
     offlineShell(),
     precompress(outDir),
