@@ -5,6 +5,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { uiKitSources } from './build/ui_kit_sources';
 import { protocolTable } from './build/protocol_table';
+import { holdsFirstFrame, pageSources } from './build/page_script';
 import pkg from './package.json' with { type: 'json' };
 
 const root = resolve(import.meta.dirname, 'app');
@@ -49,8 +50,10 @@ const THEME = '#00695c';
 // The icon font is asked for with the page: the browser would find it only once the screen's
 // script has drawn the first icon, and a screen's load moment (and with it the request of
 // every screen that asks the shop on load) waits for it. The launch screen draws no icon.
-// The page's script blocks rendering: the frame it draws (the top bar) is the first thing to paint,
-// with no style and layout pass spent on a page without it before the script has run.
+// A page's script that writes into the page before its first frame (the top bar, its on-open steps)
+// blocks rendering: what it draws is in the first frame, with no style and layout pass spent on a
+// page without it before the script has run. A page whose markup is whole paints without waiting
+// for its script (build/page_script.ts).
 const pageHead = (): Plugin => ({
   name: 'page-head',
   transformIndexHtml: {
@@ -64,10 +67,41 @@ const pageHead = (): Plugin => ({
         { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
         ...(font && drawsIcons ? [{ tag: 'link', attrs: { rel: 'preload', href: font, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }] : []),
       ];
-      return { html: html.replace(/<script type="module"(?![^>]*\bblocking=)/g, '<script type="module" blocking="render"'), tags };
+      const bundle = ctx.bundle ?? {};
+      const chunkOf = (file: string) => {
+        const out = bundle[file];
+        return out?.type === 'chunk' ? out : undefined;
+      };
+      // Without the page's chunk (the dev server) nothing is known of its script: it blocks.
+      const holds = !ctx.chunk || holdsFirstFrame(pageSources(ctx.chunk, chunkOf));
+      return { html: holds ? html.replace(/<script type="module"(?![^>]*\bblocking=)/g, '<script type="module" blocking="render"') : html, tags };
     },
   },
 });
+
+// The functions of a page's start-up are compiled while its scripts are read off the main thread
+// (the engine's compile hint for a whole file) rather than one by one on the main thread at their
+// first call, on the way to the first frame. Chunks loaded only on demand (dialogs, payments, the
+// native platform, the offline shell) keep the engine's lazy compiling.
+const compileOnLoad = (): Plugin => ({
+  name: 'compile-on-load',
+  apply: 'build',
+  enforce: 'post',
+  // After the build's own rewriting of the chunks: the hint holds only as a file's first line.
+  generateBundle: { order: 'post', handler(_, bundle) {
+    const chunks = Object.values(bundle).filter((out) => out.type === 'chunk');
+    const onLoad = new Set<string>();
+    const reach = (file: string) => {
+      const chunk = bundle[file];
+      if (onLoad.has(file) || chunk?.type !== 'chunk') return;
+      onLoad.add(file);
+      chunk.imports.forEach(reach);
+    };
+    chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => reach(chunk.fileName));
+    for (const chunk of chunks) if (onLoad.has(chunk.fileName)) chunk.code = `${COMPILE_ON_LOAD}\n${chunk.code}`;
+  } },
+});
+const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
 // The web build installs like an app and keeps its whole shell offline. Only the build's own
 // files are cached: shop replies, pictures of the shop, the probe and the stand-ins go to the
@@ -114,6 +148,7 @@ export default defineConfig({
     uiKitSources({ full: process.env.NV_UI_KIT === 'full' }),
     protocolTable(),
     pageHead(),
+    compileOnLoad(),
     copyPictures(outDir),
     offlineShell(),
     precompress(outDir),

@@ -23,7 +23,10 @@ export function protocolTable(): Plugin {
       const { module: scripts } = await runnerImport<typeof import('../protocol/scripts')>(join(PROTOCOL, 'scripts.ts'), options);
       const { module: compact } = await runnerImport<typeof import('../protocol/compact')>(join(PROTOCOL, 'compact.ts'), options);
       for (const file of ['scripts.ts', 'fields.ts', 'replies.ts', 'compact.ts']) this.addWatchFile(join(PROTOCOL, file));
-      return `export default ${JSON.stringify(compact.compactTable(scripts.protocol))};\n`;
+      // As a JSON text the table is read by the engine's JSON parser, quicker at start than the
+      // same object as a script literal.
+      const table = JSON.stringify(compact.compactTable(scripts.protocol));
+      return `export default JSON.parse(${JSON.stringify(table)});\n`;
     },
   };
 }
