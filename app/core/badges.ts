@@ -3,6 +3,7 @@
  * Badge numbers are not stored: each screen fills its badges when it opens.
  */
 import type { Screen } from './frame';
+import { shopClient } from './shop';
 import { equalsNumber } from './store';
 import { toNumber } from './text';
 
@@ -68,8 +69,13 @@ const POLL_MS = 1000;
  * less leaves whatever number the badge shows.
  */
 export function notificationPoll(screen: Screen): () => void {
+  // Sending a request and taking in its reply weighs more on the page's main thread than the
+  // whole idle screen besides: where the platform can send from a thread of its own, the poll's
+  // requests go there, the same requests read by the same shop client.
+  const transport = screen.platform.backgroundTransport;
+  const shop = transport ? shopClient(transport, screen.local) : screen.shop;
   return screen.timers.every(POLL_MS, () => {
-    void screen.shop.status('count_notification.php').then((reply) => {
+    void shop.status('count_notification.php').then((reply) => {
       if (toNumber(reply.noti_num) > 0) showBadge(screen.doc.getElementById('notification'), reply.noti_num);
     });
   });

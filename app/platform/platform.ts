@@ -3,6 +3,7 @@
  * development stand-ins for what only a phone has), `native.ts` a Capacitor build, and
  * the tests their own (`test/harness/fake_platform.ts`). A facility that a platform lacks fails with `Unavailable`.
  */
+import type { Transport } from '../core/shop';
 
 export class Unavailable extends Error {
   constructor(facility: string) {
@@ -169,4 +170,11 @@ export interface Platform {
   gatewayCheckout(payment: GatewayCheckout): Promise<PaymentOutcome>;
   /** Hands a UPI payment to the phone's UPI apps (a `upi://pay` link); resolves when the payer is back. */
   upiPayment(payment: UpiPayment): Promise<PaymentOutcome>;
+  /**
+   * Sends shop requests from a thread of their own, for a request a screen repeats for as long
+   * as it is open (home's notification poll), so that the page's main thread only hands it over
+   * and reads the reply. Absent where requests must leave from the page itself: a phone build's
+   * HTTP bridge serves the page's own requests only.
+   */
+  backgroundTransport?: Transport;
 }

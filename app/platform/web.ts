@@ -16,6 +16,7 @@ import {
   type PhoneUser,
   type Platform,
 } from './platform';
+import { sendRequest, workerTransport } from './worker_transport';
 
 // Payments come at the end of a checkout only: their stand-in comes with the first one.
 const paymentStandIn = (...args: Parameters<typeof import('./web_payments').paymentStandIn>): Promise<PaymentOutcome> =>
@@ -167,6 +168,15 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
       settings.web_payments === 'stand-in'
         ? paymentStandIn(doc, win, { kind: 'upi', intent: payment.intent, amount: payment.am, description: payment.tn, confirm_url: payment.confirm_url, upi: payment })
         : Promise.reject(new Unavailable('UPI payment')),
+    // The worker starts with the first request it is given, not with the screen.
+    ...(typeof Worker === 'function'
+      ? {
+          backgroundTransport: workerTransport(
+            () => new Worker(new URL('./shop_worker.ts', import.meta.url), { type: 'module' }),
+            (request) => sendRequest(win.fetch.bind(win), request),
+          ),
+        }
+      : {}),
   };
 }
 

@@ -15,6 +15,7 @@ import type {
   UpiPayment,
 } from '../../app/platform/platform';
 import { Unavailable } from '../../app/platform/platform';
+import type { Transport } from '../../app/core/shop';
 
 export interface PlatformCall {
   name: string;
@@ -53,6 +54,8 @@ export class FakePlatform implements Platform {
   private phone_listeners = new Set<(user: PhoneUser | null) => void>();
   /** What the Account Kit login answers (an Error: the login fails with it). */
   accountkit: AccountKitAccount | Error = new Error('Account Kit login cancelled');
+  /** The platform's thread of its own for repeated requests: none, unless a test gives one (a FakeShop's transport). */
+  backgroundTransport?: Transport;
 
   private record(name: string, ...args: unknown[]) {
     this.calls.push({ name, args });

@@ -281,6 +281,24 @@ describe('home: badges and the notification poll', () => {
     await s.timers.advance(0);
     expect(s.$('#notification')!.textContent).toBe('2');
   });
+
+  it("sends the poll from the platform's own thread where it has one: the same request, its replies read alike", async () => {
+    const background = new FakeShop().on('count_notification.php', { noti_num: 7 });
+    const platform = new FakePlatform();
+    platform.backgroundTransport = background.transport;
+    const s = await openScreen('home', home, { shop: frontShop(), local: MEMBER, platform });
+    await s.timers.advance(999);
+    expect(background.requests).toHaveLength(0);
+    await s.timers.advance(1001);
+    expect(background.requests.map((r) => [r.method, r.script, r.fields])).toEqual([
+      ['POST', 'count_notification.php', []],
+      ['POST', 'count_notification.php', []],
+    ]);
+    // Only the poll: the screen's other requests leave from the page as before.
+    expect(s.shop.sent('count_notification.php')).toHaveLength(0);
+    expect(s.shop.sent('count_num.php')).toHaveLength(1);
+    expect(s.$('#notification')!.textContent).toBe('7');
+  });
 });
 
 describe('home: like toggle', () => {

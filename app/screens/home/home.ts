@@ -10,6 +10,7 @@ import type { LocalKey } from '../../core/store';
 import { cardHook, topBar } from '../../core/chrome';
 import { insertFragment, show } from '../../core/dom';
 import { asText as text, html, raw } from '../../core/text';
+import { animationClock } from '../../core/animation_clock';
 import { fillBadges, likeToggle, notificationPoll } from '../../core/badges';
 import { contactLinks, reviewOrderId } from './home_rules';
 import { sideMenu } from './side_menu';
@@ -61,6 +62,9 @@ export function home(screen: Screen): void {
       });
   }
 
+  // Before any of them starts: the pulse, the badge's blink and the cart bar's shine run for as
+  // long as the screen is open, and in step they cost the main thread half the frames.
+  animationClock(screen.doc);
   topBar(screen, { left: 'menu', icons: ['notifications', 'wishlist', 'cart'], search_box: true, title: 'NORVASTA' });
   screen.byId('cart_num').classList.add('blink-badge');
   sideMenu(screen);
