@@ -11,6 +11,7 @@
 import { compactAction, DEFAULT_ACTION, orderFields, replyReadable } from '../../protocol/client';
 import type { ActionName, FieldValue, ReplyOf, ScriptName, ScriptsOf, Values, WireField, Protocol } from '../../protocol/index';
 import type { LocalStore } from './store';
+import { sendRequest } from '../platform/worker_transport';
 
 export type { FieldValue };
 /** One request field; a list is sent as one `name[]` field per element (none when empty). */
@@ -138,20 +139,4 @@ export function shopClient(transport: Transport, local: LocalStore): ShopClient 
 }
 
 /** The browser transport: cookies kept by the browser, sent also to a shop on another origin. */
-export const fetchTransport: Transport = async (request) => {
-  if (request.probe) {
-    // An outside page sends no CORS headers: its answer is opaque, status unseen, and arriving
-    // at all proves the network is up. An answer whose status can be read must be a success.
-    const response = await fetch(request.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
-    return { ok: response.type === 'opaque' || response.ok, status: response.status, text: '' };
-  }
-  const response = await fetch(request.url, {
-    method: request.method,
-    // An outside service answers anyone ("*"), which a request carrying cookies may not read.
-    credentials: request.outside ? 'omit' : 'include',
-    cache: 'no-store',
-    // URLSearchParams brings the form content type (UTF-8) itself: no headers of our own.
-    ...(request.body !== undefined ? { body: new URLSearchParams(request.body) } : {}),
-  });
-  return { ok: response.ok, status: response.status, text: await response.text() };
-};
+export const fetchTransport: Transport = (request) => sendRequest(fetch, request);
