@@ -11,7 +11,7 @@
 import { compactAction, DEFAULT_ACTION, orderFields, replyReadable } from '../../protocol/client';
 import type { ActionName, FieldValue, ReplyOf, ScriptName, ScriptsOf, Values, WireField, Protocol } from '../../protocol/index';
 import type { LocalStore } from './store';
-import { sendRequest } from '../platform/worker_transport';
+import { sendRequest } from '../platform/send_request';
 
 export type { FieldValue };
 /** One request field; a list is sent as one `name[]` field per element (none when empty). */

@@ -1,5 +1,6 @@
 /** The worker behind `workerTransport`: it sends each request it is given and answers with the reply. */
-import { sendRequest, type WorkerAnswer, type WorkerAsk } from './worker_transport';
+import { sendRequest } from './send_request';
+import type { WorkerAnswer, WorkerAsk } from './worker_transport';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerAsk>) => void) | null;

@@ -16,7 +16,8 @@ import {
   type PhoneUser,
   type Platform,
 } from './platform';
-import { sendRequest, workerTransport } from './worker_transport';
+import { sendRequest } from './send_request';
+import type { Transport } from '../core/shop';
 
 // Payments come at the end of a checkout only: their stand-in comes with the first one.
 const paymentStandIn = (...args: Parameters<typeof import('./web_payments').paymentStandIn>): Promise<PaymentOutcome> =>
@@ -168,16 +169,22 @@ export function webPlatform(settings: Settings, win: Window = window): Platform 
       settings.web_payments === 'stand-in'
         ? paymentStandIn(doc, win, { kind: 'upi', intent: payment.intent, amount: payment.am, description: payment.tn, confirm_url: payment.confirm_url, upi: payment })
         : Promise.reject(new Unavailable('UPI payment')),
-    // The worker starts with the first request it is given, not with the screen.
-    ...(typeof Worker === 'function'
-      ? {
-          backgroundTransport: workerTransport(
-            () => new Worker(new URL('./shop_worker.ts', import.meta.url), { type: 'module' }),
-            (request) => sendRequest(win.fetch.bind(win), request),
-          ),
-        }
-      : {}),
+    // The worker, and the code that talks to it, come with the first request given to it:
+    // only the home screen's poll uses it.
+    ...(typeof Worker === 'function' ? { backgroundTransport: backgroundTransport(win) } : {}),
   };
+}
+
+function backgroundTransport(win: Window): Transport {
+  let made: Promise<Transport> | undefined;
+  const fromPage: Transport = (request) => sendRequest(win.fetch.bind(win), request);
+  // Should its code not load, the page sends the requests itself, as it does without a worker.
+  const make = () =>
+    import('./worker_transport').then(
+      ({ workerTransport }) => workerTransport(() => new Worker(new URL('./shop_worker.ts', import.meta.url), { type: 'module' }), fromPage),
+      () => fromPage,
+    );
+  return (request) => (made ??= make()).then((send) => send(request));
 }
 
 function browserId(win: Window): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpReply, HttpRequest } from '../../app/core/shop';
-import { sendRequest, workerTransport, type RequestWorker, type WorkerAsk } from '../../app/platform/worker_transport';
+import { sendRequest } from '../../app/platform/send_request';
+import { workerTransport, type RequestWorker, type WorkerAsk } from '../../app/platform/worker_transport';
 
 /** A worker that keeps what it is asked; the test answers for it. */
 function fakeWorker() {
