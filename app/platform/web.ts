@@ -7,7 +7,6 @@
  * stand-in can serve it.
  */
 import type { Settings } from '../config/settings';
-import { popupDialog } from './dialog';
 import {
   Unavailable,
   type AccountKitAccount,
@@ -25,6 +24,9 @@ const paymentStandIn = (...args: Parameters<typeof import('./web_payments').paym
 
 // The stand-ins and Google's sign-in serve one tap each, never a screen's start: they come with their first use.
 const standIns = () => import('./stand_ins');
+// A popup is drawn the first time a screen asks for one: most screens never do.
+const popupDialog = (...args: Parameters<typeof import('./dialog').popupDialog>): Promise<boolean> =>
+  import('./dialog').then((dialog) => dialog.popupDialog(...args));
 const googleWeb = () => import('./google_web');
 
 declare const __APP_VERSION__: string;
