@@ -34,13 +34,8 @@ export function googleStandIn(doc: Document, win: Window, settings: Settings): P
       }
       submit.textContent = 'Please Wait...';
       try {
-        const reply = await win.fetch(settings.dev_identity_url, {
-          method: 'POST',
-          credentials: 'omit',
-          body: new URLSearchParams({ email: email.value.trim(), name: name.value.trim() }),
-        });
-        const { id_token } = (await reply.json()) as { id_token?: string };
-        if (!reply.ok || !id_token) throw new Error('no token');
+        const { id_token } = await postForm(win, settings.dev_identity_url, { email: email.value.trim(), name: name.value.trim() });
+        if (!id_token) throw new Error('no token');
         account = { email: email.value.trim(), displayName: name.value.trim(), idToken: id_token };
         settle(account);
       } catch {
